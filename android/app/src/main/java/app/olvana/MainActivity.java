@@ -1,0 +1,5 @@
+package app.olvana;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
