@@ -102,7 +102,8 @@ test('random bytes either decode or fail with a DecodeError, for every message',
         decoded++;
       } catch (e) {
         refused++;
-        if (!isExpectedFailure(e)) escaped.push(`${schema.typeName}: ${String(e)} (${String((e as Error).cause)})`);
+        if (!isExpectedFailure(e))
+          escaped.push(`${schema.typeName}: ${String(e)} (${String((e as Error).cause)})`);
       }
     }
   }

@@ -58,7 +58,10 @@ describe('protocol schema', () => {
 
   test('declares exactly the enumerations of the contract, with their numbers', () => {
     const actual = Object.fromEntries(
-      allEnums().map((e) => [e.typeName, Object.fromEntries(e.values.map((v) => [String(v.number), v.name]))]),
+      allEnums().map((e) => [
+        e.typeName,
+        Object.fromEntries(e.values.map((v) => [String(v.number), v.name])),
+      ]),
     );
     expect(actual).toEqual(fixture.enums);
   });
@@ -67,7 +70,8 @@ describe('protocol schema', () => {
     for (const e of allEnums()) expect(e.open, e.typeName).toBe(false);
     for (const message of apiMessages) {
       for (const field of message.fields) {
-        if (field.fieldKind === 'enum') expect(field.presence, `${message.typeName}.${field.name}`).toBe(FeatureSet_FieldPresence.EXPLICIT);
+        if (field.fieldKind === 'enum')
+          expect(field.presence, `${message.typeName}.${field.name}`).toBe(FeatureSet_FieldPresence.EXPLICIT);
       }
     }
   });

@@ -6,7 +6,13 @@ import { FileType } from './data/v1/file_enum_pb';
 import { FileItemSchema } from './data/v1/file_pb';
 import { ListMomentRequestSchema } from './data/v1/moment_pb';
 import { UpdateUseReqSchema } from './data/v1/user_pb';
-import { fromStoredJson, fromStoredJsonText, StoredJsonError, toStoredJson, toStoredJsonText } from './stored_json';
+import {
+  fromStoredJson,
+  fromStoredJsonText,
+  StoredJsonError,
+  toStoredJson,
+  toStoredJsonText,
+} from './stored_json';
 
 const userToken = create(UserTokenSchema, {
   accessToken: { token: 'access-abc', Expired: 1_767_225_600_000n },
@@ -28,7 +34,9 @@ describe('stored JSON form', () => {
 
   test('unset fields are left out, present-but-empty wrappers are kept', () => {
     expect(toStoredJson(GuestTokenSchema, create(GuestTokenSchema))).toEqual({});
-    expect(toStoredJson(GuestTokenSchema, create(GuestTokenSchema, { accessToken: {} }))).toEqual({ '1': {} });
+    expect(toStoredJson(GuestTokenSchema, create(GuestTokenSchema, { accessToken: {} }))).toEqual({
+      '1': {},
+    });
     const update = create(UpdateUseReqSchema, { nickname: '' });
     expect(toStoredJson(UpdateUseReqSchema, update)).toEqual({ '2': {} });
     expect(fromStoredJson(UpdateUseReqSchema, { '2': {} }).nickname).toBe('');
@@ -44,7 +52,9 @@ describe('stored JSON form', () => {
   });
 
   test('numbers this build does not know are skipped', () => {
-    expect(fromStoredJson(GuestTokenSchema, { '1': { '1': 't' }, '42': 'later' }).accessToken?.token).toBe('t');
+    expect(fromStoredJson(GuestTokenSchema, { '1': { '1': 't' }, '42': 'later' }).accessToken?.token).toBe(
+      't',
+    );
   });
 
   test.each([

@@ -15,7 +15,10 @@ export class StoredJsonError extends Error {
   override name = 'StoredJsonError';
 }
 
-export function toStoredJson<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): StoredJson {
+export function toStoredJson<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+): StoredJson {
   return writeMessage(reflect(schema, message));
 }
 
@@ -25,7 +28,10 @@ export function fromStoredJson<Desc extends DescMessage>(schema: Desc, json: unk
   return message.message as MessageShape<Desc>;
 }
 
-export function toStoredJsonText<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): string {
+export function toStoredJsonText<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+): string {
   return JSON.stringify(toStoredJson(schema, message));
 }
 
@@ -152,7 +158,8 @@ function readScalar(type: ScalarType, value: unknown, path: string): unknown {
     case ScalarType.SFIXED64: {
       // Decimal text is the written form; a safe integer number is accepted too.
       if (typeof value === 'string' && int64Text.test(value)) return checkedInt64(type, BigInt(value), path);
-      if (typeof value === 'number' && Number.isSafeInteger(value)) return checkedInt64(type, BigInt(value), path);
+      if (typeof value === 'number' && Number.isSafeInteger(value))
+        return checkedInt64(type, BigInt(value), path);
       throw new StoredJsonError(`${path}: expected a 64-bit integer as decimal text`);
     }
     case ScalarType.BYTES:

@@ -6,7 +6,10 @@ import { reflect, type ReflectMessage } from '@bufbuild/protobuf/reflect';
  * number read from the backend survives a round trip), which means an explicitly assigned 0 would
  * be written; the backend must never receive a zero enumeration, so those are cleared first.
  */
-export function encodeMessage<Desc extends DescMessage>(schema: Desc, message: MessageShape<Desc>): Uint8Array {
+export function encodeMessage<Desc extends DescMessage>(
+  schema: Desc,
+  message: MessageShape<Desc>,
+): Uint8Array {
   clearZeroEnums(reflect(schema, message));
   return toBinary(schema, message);
 }
