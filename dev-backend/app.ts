@@ -2,8 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Area } from './areas';
 import { createControls, CONTROLS_PREFIX } from './controls';
-import { Router, sendAppError, sendNotFound } from './core';
+import { sendAppError, sendNotFound } from './core';
 import type { Logger } from './core';
+import { createCoreServices } from './core_services';
 import { answerPreflight, applyCors } from './cors';
 import type { Mode } from './settings';
 import { StateRegistry } from './state';
@@ -16,15 +17,17 @@ export interface AppOptions {
 
 export type RequestListener = (req: IncomingMessage, res: ServerResponse) => void;
 
-/** Puts the areas behind the shared checks: CORS first, then test controls or the /v1/ router. */
+/** Puts the areas behind the shared checks: journal, CORS, armed faults, then test controls or the routes. */
 export function createApp({ mode, areas, logger }: AppOptions): RequestListener {
-  const router = new Router(logger);
   const state = new StateRegistry();
-  for (const area of areas) area.install({ router, state, mode });
-  const handleControl = createControls({ enabled: mode === 'development', state });
+  const { router, clock, tokens, journal, faults } = createCoreServices({ mode, logger, state });
+  for (const area of areas) area.install({ router, state, mode, clock, tokens });
+  const handleControl = createControls({ enabled: mode === 'development', state, extra: router.controls });
 
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://backend.invalid').pathname;
+    const isControl = path.startsWith(CONTROLS_PREFIX);
+    if (!isControl) journal.record(req, res, path);
     const verdict = applyCors(req, res);
     if (req.method === 'OPTIONS') return answerPreflight(res, verdict);
     // Browsers send simple POSTs without a preflight, so a foreign page is refused here rather than
@@ -34,8 +37,12 @@ export function createApp({ mode, areas, logger }: AppOptions): RequestListener 
       res.writeHead(403).end();
       return;
     }
+    if (!isControl && (await faults.intercept(req, res, path))) return;
     if (path.startsWith('/v1/')) return router.handle(req, res, path);
     if (path.startsWith(CONTROLS_PREFIX)) return handleControl(req, res, path);
+    if (router.hasJsonRoute(path)) return router.handleJson(req, res, path);
+    const raw = router.findRawRoute(path);
+    if (raw) return raw(req, res, path);
     sendNotFound(res);
   }
 

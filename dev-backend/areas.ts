@@ -1,11 +1,22 @@
+import type { Clock } from './clock';
 import type { Router } from './core';
 import type { Mode } from './settings';
 import type { StateRegistry } from './state';
+import type { TokenStore } from './tokens';
+import { authArea } from './auth';
+import { fileArea } from './file';
+import { notificationArea } from './notification';
+import { trackArea } from './track';
+import { userArea } from './user';
 
 export interface AreaContext {
   readonly router: Router;
   readonly state: StateRegistry;
   readonly mode: Mode;
+  /** The server's "now", which a test control can move; token and code expiry read it. */
+  readonly clock: Clock;
+  /** Issues and revokes the tokens that the core checks on every call. */
+  readonly tokens: TokenStore;
 }
 
 /** One area of the protocol (auth, user, timeline, ...): registers its routes and joins the state registry. */
@@ -15,4 +26,4 @@ export interface Area {
 }
 
 /** Each area lives in its own module, dev-backend/<area>.ts, and is listed here. */
-export const AREAS: readonly Area[] = [];
+export const AREAS: readonly Area[] = [trackArea, authArea, fileArea, userArea, notificationArea];

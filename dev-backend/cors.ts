@@ -1,16 +1,22 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** Request headers the app's API client sends; the browser refuses any header missing here. */
+/**
+ * Request headers the app's API client and its usage tracker send; the browser refuses any header
+ * missing here.
+ */
 export const CORS_ALLOWED_HEADERS = [
   'Content-Type',
   'Accept',
   'Authorization',
-  'X-App-Version',
-  'X-Platform',
-  'X-Locale',
-  'X-Timestamp',
-  'X-Nonce',
-  'X-Signature',
+  'x-ov-app-version',
+  'x-ov-from',
+  'x-ov-locale',
+  'x-ov-ts',
+  'x-ov-nonce',
+  'x-ov-channel',
+  'x-ov-sign',
+  'X-Log-ApiVersion',
+  'X-Log-BodyRawSize',
 ] as const;
 
 /** Reply headers the app may read besides the CORS-safelisted ones. */

@@ -8,6 +8,7 @@ import type { Area } from './areas';
 import { ApiError } from './core';
 import { startDevServer } from './server';
 import type { DevServer } from './server';
+import { AppClient } from './test_support';
 
 const PROTO = { 'Content-Type': 'application/proto' };
 
@@ -19,15 +20,15 @@ const testArea: Area = {
     state.join('test', () => {
       resets += 1;
     });
-    router.route('/v1/test/echo', AppErrorSchema, AppErrorSchema, (request) => ({
+    router.route('/v1/test/echo', 'none', AppErrorSchema, AppErrorSchema, (request) => ({
       code: request.code + 1,
       reason: request.reason,
       message: `echo: ${request.message}`,
     }));
-    router.route('/v1/test/refuse', AppErrorSchema, AppErrorSchema, () => {
+    router.route('/v1/test/refuse', 'none', AppErrorSchema, AppErrorSchema, () => {
       throw new ApiError(409, 'ALREADY_EXISTS', 'taken', 6);
     });
-    router.route('/v1/test/crash', AppErrorSchema, AppErrorSchema, () => {
+    router.route('/v1/test/crash', 'none', AppErrorSchema, AppErrorSchema, () => {
       throw new Error('database password is hunter2');
     });
   },
@@ -46,6 +47,9 @@ describe('development backend in development mode', () => {
   const logger = { error: vi.fn() };
   let server: DevServer;
   const url = (path: string) => `${server.url}${path}`;
+  // Calls that get past the content type must be signed like the app's.
+  const signed = (path: string, body: Uint8Array<ArrayBuffer>, headers?: Record<string, string>) =>
+    new AppClient(server.url).send(path, body, { headers });
 
   beforeAll(async () => {
     server = await startDevServer({ port: 0, mode: 'development', areas: [testArea], logger });
@@ -75,8 +79,7 @@ describe('development backend in development mode', () => {
   });
 
   it('decodes the request and encodes the handler reply', async () => {
-    const body = encode({ code: 41, reason: 'R', message: 'hi' });
-    const response = await fetch(url('/v1/test/echo'), { method: 'POST', headers: PROTO, body });
+    const response = await signed('/v1/test/echo', encode({ code: 41, reason: 'R', message: 'hi' }));
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('application/proto');
     const reply = fromBinary(AppErrorSchema, new Uint8Array(await response.arrayBuffer()));
@@ -84,10 +87,8 @@ describe('development backend in development mode', () => {
   });
 
   it('accepts media type parameters on application/proto', async () => {
-    const response = await fetch(url('/v1/test/echo'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'Application/Proto; charset=binary' },
-      body: encode({ message: 'x' }),
+    const response = await signed('/v1/test/echo', encode({ message: 'x' }), {
+      'Content-Type': 'Application/Proto; charset=binary',
     });
     expect(response.status).toBe(200);
   });
@@ -114,21 +115,13 @@ describe('development backend in development mode', () => {
 
   it('answers a body that is not the request message with 400 BAD_REQUEST', async () => {
     // Field 1 as a length-delimited value announcing 5 bytes that never come.
-    const response = await fetch(url('/v1/test/echo'), {
-      method: 'POST',
-      headers: PROTO,
-      body: Uint8Array.of(0x0a, 0x05, 0x01),
-    });
+    const response = await signed('/v1/test/echo', Uint8Array.of(0x0a, 0x05, 0x01));
     expect(response.status).toBe(400);
     expect(await decodeError(response)).toMatchObject({ code: 400, reason: 'BAD_REQUEST' });
   });
 
   it('passes an ApiError from a handler through with its own status and code', async () => {
-    const response = await fetch(url('/v1/test/refuse'), {
-      method: 'POST',
-      headers: PROTO,
-      body: encode({}),
-    });
+    const response = await signed('/v1/test/refuse', encode({}));
     expect(response.status).toBe(409);
     expect(await decodeError(response)).toMatchObject({
       code: 6,
@@ -139,7 +132,7 @@ describe('development backend in development mode', () => {
   });
 
   it('answers a handler crash with 500 and keeps the details in the log', async () => {
-    const response = await fetch(url('/v1/test/crash'), { method: 'POST', headers: PROTO, body: encode({}) });
+    const response = await signed('/v1/test/crash', encode({}));
     expect(response.status).toBe(500);
     const bytes = new Uint8Array(await response.clone().arrayBuffer());
     const text = Buffer.from(bytes).toString('latin1');
@@ -157,7 +150,7 @@ describe('development backend in development mode', () => {
           Origin: origin,
           'Access-Control-Request-Method': 'POST',
           'Access-Control-Request-Headers':
-            'content-type,authorization,x-app-version,x-platform,x-locale,x-timestamp,x-nonce,x-signature',
+            'content-type,authorization,x-ov-app-version,x-ov-from,x-ov-locale,x-ov-ts,x-ov-nonce,x-ov-channel,x-ov-sign',
         },
       });
 
@@ -175,7 +168,7 @@ describe('development backend in development mode', () => {
           response.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/),
         );
         const requested =
-          'content-type,accept,authorization,x-app-version,x-platform,x-locale,x-timestamp,x-nonce,x-signature';
+          'content-type,accept,authorization,x-ov-app-version,x-ov-from,x-ov-locale,x-ov-ts,x-ov-nonce,x-ov-channel,x-ov-sign';
         expect(requested.split(',').filter((name) => !allowed.has(name))).toEqual([]);
         expect(Number(response.headers.get('access-control-max-age'))).toBeGreaterThan(0);
       },
@@ -238,7 +231,10 @@ describe('development backend in development mode', () => {
       const before = resets;
       const response = await fetch(url('/__dev/reset'), { method: 'POST' });
       expect(response.status).toBe(200);
-      expect(await response.json()).toMatchObject({ ok: true, areas: ['test'] });
+      expect(await response.json()).toMatchObject({
+        ok: true,
+        areas: expect.arrayContaining(['clock', 'test']),
+      });
       expect(resets).toBe(before + 1);
     });
 
@@ -275,11 +271,7 @@ describe('development backend in production mode', () => {
   });
 
   it('still serves the protocol', async () => {
-    const response = await fetch(`${server.url}/v1/test/echo`, {
-      method: 'POST',
-      headers: PROTO,
-      body: encode({ message: 'a' }),
-    });
+    const response = await new AppClient(server.url).send('/v1/test/echo', encode({ message: 'a' }));
     expect(response.status).toBe(200);
   });
 });

@@ -7,7 +7,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 const SCREENSHOT_DIR = fileURLToPath(new URL('../test-results/screenshots/', import.meta.url));
 
-const LAUNCH_ARGS = [
+/** Keeps Chromium off the network: this machine has none, and tests talk to loopback only. */
+export const LAUNCH_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -101,9 +102,14 @@ export async function openApp(
 }
 
 /** Writes test-results/screenshots/<name>.png and returns its path. */
-export async function screenshot(page: Page, name: string): Promise<string> {
+export async function screenshot(
+  page: Page,
+  name: string,
+  { animations = 'disabled' }: { animations?: 'disabled' | 'allow' } = {},
+): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
   const path = join(SCREENSHOT_DIR, `${name}.png`);
-  await page.screenshot({ path, fullPage: true, animations: 'disabled' });
+  // Disabled animations jump to their end: right for pages, wrong for a toast that fades out.
+  await page.screenshot({ path, fullPage: true, animations });
   return path;
 }

@@ -32,7 +32,7 @@ async function buildApp(outDir: string, apiBaseUrl: string): Promise<void> {
     const child = spawn(vite, ['build', '--outDir', outDir, '--emptyOutDir'], {
       cwd: root,
       // Vitest sets NODE_ENV=test, which would make Vite bundle React's development build.
-      env: { ...process.env, NODE_ENV: 'production', VITE_API_BASE_URL: apiBaseUrl },
+      env: { ...process.env, NODE_ENV: 'production', VITE_API_BASE_URL: apiBaseUrl, VITE_TEST_HOOKS: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
       shell: process.platform === 'win32',
     });

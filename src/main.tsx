@@ -10,15 +10,39 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/text-alignment.css';
+import './theme/variables.css';
 
-import { App } from './App';
+import { MyApp } from './App';
+import { appFrame } from './app_frame';
+import { AppService } from './providers/init';
+import { setOverlayTexts } from './utils/dialog';
+import { appTitle, S, setAppTitle } from './utils/init';
+import { platform } from './utils/platform';
 
-setupIonicReact({ mode: 'ios' });
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'ios' });
+  // The device's locale and screen are bound before anything can send a request.
+  appFrame.start();
+  setOverlayTexts(() => S);
+  if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./test_hooks')).installTestHooks();
+  platform()
+    .setSystemBars()
+    .catch((e: unknown) => console.error('system bars', e));
 
-const root = document.getElementById('root');
-if (!root) throw new Error('missing #root element');
-createRoot(root).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+  const app = await AppService.getInstance();
+  await app.initNotPrivacy();
+  setAppTitle(app.packageInfo?.appName ?? 'Olvana');
+  document.title = appTitle;
+  // On a first launch the full initialisation waits until the user leaves the welcome page.
+  if (!(await app.firstLaunch())) await app.init();
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('missing #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

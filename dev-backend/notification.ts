@@ -1,0 +1,174 @@
+import type { DescEnum, MessageInitShape } from '@bufbuild/protobuf';
+import { timestampFromMs } from '@bufbuild/protobuf/wkt';
+import type { IncomingMessage } from 'node:http';
+
+import { AppNotificationTypeSchema } from '../src/model/data/v1/console_enum_pb';
+import type { AppNotificationType } from '../src/model/data/v1/console_enum_pb';
+import { ListNotificationReplySchema, ListNotificationReqSchema } from '../src/model/data/v1/console_pb';
+import type { AppNotificationSchema } from '../src/model/data/v1/console_pb';
+import { UserNotificationTypeSchema } from '../src/model/data/v1/user_enum_pb';
+import type { UserNotificationType } from '../src/model/data/v1/user_enum_pb';
+import {
+  ListUserNotificationReplySchema,
+  ListUserNotificationReqSchema,
+  UserNotificationStatusReplySchema,
+  UserNotificationStatusReqSchema,
+} from '../src/model/data/v1/user_pb';
+import type { UserNotificationSchema } from '../src/model/data/v1/user_pb';
+import { accountsOf } from './accounts';
+import type { Area } from './areas';
+import { readInteger, readString } from './controls';
+import { ApiError } from './core';
+
+type UserNote = MessageInitShape<typeof UserNotificationSchema> & { readonly id: bigint };
+type SystemNote = MessageInitShape<typeof AppNotificationSchema> & { readonly id: bigint };
+
+const DEFAULT_LIMIT = 20;
+const MAX_LIMIT = 100;
+
+function pageSize(limit: number): number {
+  if (limit < 0) throw new ApiError(400, 'INVALID_ARGUMENT', 'limit must not be negative');
+  return limit === 0 ? DEFAULT_LIMIT : Math.min(limit, MAX_LIMIT);
+}
+
+/** Notifications carry the app builds they are meant for; 0 leaves that end open. */
+function fitsVersion(req: IncomingMessage, min = 0, max = 0): boolean {
+  const build = Number(req.headers['x-ov-app-version']);
+  if (!Number.isSafeInteger(build)) return true;
+  return (min === 0 || build >= min) && (max === 0 || build <= max);
+}
+
+function readEnum(body: Record<string, unknown>, key: string, schema: DescEnum): number {
+  const value = body[key] ?? 0;
+  const found =
+    typeof value === 'number' ? schema.value[value] : schema.values.find((item) => item.name === value);
+  if (!found) throw new ApiError(400, 'BAD_REQUEST', `${key} is not a value of ${schema.name}`);
+  return found.number;
+}
+
+/** An id as a decimal text (how the controls write 64-bit ids) or a number. */
+function readId(body: Record<string, unknown>, key: string): bigint {
+  const value = body[key];
+  if (typeof value === 'string' && /^\d{1,19}$/.test(value)) return BigInt(value);
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return BigInt(value);
+  throw new ApiError(400, 'BAD_REQUEST', `${key} must be an id`);
+}
+
+function readList(body: Record<string, unknown>, key: string): Record<string, unknown>[] {
+  const value = body[key] ?? [];
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'object' && item !== null)) {
+    throw new ApiError(400, 'BAD_REQUEST', `${key} must be a list of objects`);
+  }
+  return value as Record<string, unknown>[];
+}
+
+/** The user's own notifications (the activity list, read when listed) and the system notifications for all. */
+export const notificationArea: Area = {
+  name: 'notification',
+  install(context) {
+    const { router, state, clock } = context;
+    const accounts = accountsOf(context);
+    let userNotes: { note: UserNote; uid: bigint; read: boolean }[] = [];
+    let systemNotes: SystemNote[] = [];
+    let nextId = 1n;
+    state.join('notification', () => {
+      userNotes = [];
+      systemNotes = [];
+      nextId = 1n;
+    });
+
+    router.route(
+      '/v1/user/notification/status',
+      'user',
+      UserNotificationStatusReqSchema,
+      UserNotificationStatusReplySchema,
+      (request, call) => {
+        const { user } = accounts.signedIn(call);
+        const unread = userNotes.filter(
+          (entry) =>
+            entry.uid === user.id &&
+            !entry.read &&
+            (request.type === 0 || entry.note.type === request.type) &&
+            fitsVersion(call.req, entry.note.minVersion),
+        );
+        return { unreadNotifications: unread.map((entry) => entry.note) };
+      },
+    );
+
+    router.route(
+      '/v1/user/notification/list',
+      'user',
+      ListUserNotificationReqSchema,
+      ListUserNotificationReplySchema,
+      (request, call) => {
+        const { user } = accounts.signedIn(call);
+        const page = userNotes
+          .filter(
+            (entry) =>
+              entry.uid === user.id &&
+              entry.note.id > request.cursor &&
+              (request.types.length === 0 || request.types.includes(entry.note.type ?? 0)) &&
+              fitsVersion(call.req, entry.note.minVersion),
+          )
+          .slice(0, pageSize(request.limit));
+        // Showing them in the activity list is what reads them.
+        for (const entry of page) entry.read = true;
+        return { list: page.map((entry) => entry.note), cursor: page.at(-1)?.note.id ?? request.cursor };
+      },
+    );
+
+    // Needs no user: the app asks for it with the guest token, one notification at a time.
+    router.route(
+      '/v1/notification/list',
+      'guest',
+      ListNotificationReqSchema,
+      ListNotificationReplySchema,
+      (request, call) => {
+        const after = systemNotes.filter(
+          (note) => note.id > request.cursor && fitsVersion(call.req, note.minVersion, note.maxVersion),
+        );
+        return { notifications: after.slice(0, pageSize(request.limit)) };
+      },
+    );
+
+    // POST /__dev/notifications {user: [{uid, content, url?, type?, minVersion?, read?}], system: [{title, content, url?, type?, minVersion?, maxVersion?}]}
+    router.control('/__dev/notifications', {
+      method: 'POST',
+      async answer(request) {
+        const body = await request.json();
+        const createdAt = timestampFromMs(clock.now());
+        const seededUser = readList(body, 'user').map((item) => {
+          const uid = readId(item, 'uid');
+          if (!accounts.user(uid)) throw new ApiError(400, 'BAD_REQUEST', `no user ${uid}`);
+          const note: UserNote = {
+            id: nextId++,
+            createdAt,
+            content: readString(item, 'content') ?? '',
+            url: readString(item, 'url') ?? '',
+            minVersion: readInteger(item, 'minVersion') ?? 0,
+            type: readEnum(item, 'type', UserNotificationTypeSchema) as UserNotificationType,
+          };
+          return { note, uid, read: item.read === true };
+        });
+        const seededSystem = readList(body, 'system').map((item): SystemNote => ({
+          id: nextId++,
+          createdAt,
+          title: readString(item, 'title') ?? '',
+          content: readString(item, 'content') ?? '',
+          url: readString(item, 'url') ?? '',
+          minVersion: readInteger(item, 'minVersion') ?? 0,
+          maxVersion: readInteger(item, 'maxVersion') ?? 0,
+          type: readEnum(item, 'type', AppNotificationTypeSchema) as AppNotificationType,
+        }));
+        // Checked in full before anything is kept, so a bad entry seeds nothing.
+        userNotes.push(...seededUser);
+        systemNotes.push(...seededSystem);
+        return {
+          ok: true,
+          user: seededUser.map((entry) => entry.note.id),
+          system: seededSystem.map((note) => note.id),
+        };
+      },
+    });
+  },
+};

@@ -1,0 +1,126 @@
+import { settings } from '../settings';
+import { configureHttpClient } from '../utils/http_client';
+import { MapSdk } from '../utils/map_sdk';
+import { platform, type PackageInfo } from '../utils/platform';
+import { loadPrefs, type Prefs } from '../utils/prefs';
+import { Track } from '../utils/track';
+import { AccountProvider } from './account';
+import { AppRefresh } from './refresh';
+
+const firstLaunchKey = 'first_launch';
+
+/**
+ * The start-up service: splits initialisation into what may run before the user has agreed to the
+ * terms on the welcome page (`initNotPrivacy`) and what runs after (`init`: usage tracking, the
+ * map SDK, the account's network calls, notifications).
+ */
+export class AppService {
+  private static single: AppService | undefined;
+
+  static async getInstance(): Promise<AppService> {
+    return AppService.instance;
+  }
+
+  static get instance(): AppService {
+    return (AppService.single ??= new AppService());
+  }
+
+  /** Tests start from a fresh service. */
+  static resetForTesting(): void {
+    AppService.single = undefined;
+  }
+
+  packageInfo: PackageInfo | undefined;
+  prefs: Prefs | undefined;
+  track: Track | undefined;
+  account: AccountProvider | undefined;
+  // The shared stores exist from the start (creating them has no side effects), so screens can
+  // subscribe before the full initialisation has run.
+  readonly refresh = AppRefresh.instance;
+
+  private notPrivacy: Promise<void> | undefined;
+  private full: Promise<void> | undefined;
+
+  /** Preferences, package information and the account box; nothing here needs consent. */
+  initNotPrivacy(): Promise<void> {
+    return (this.notPrivacy ??= this.runInitNotPrivacy());
+  }
+
+  /** False only when "first_launch" holds false. */
+  async firstLaunch(): Promise<boolean> {
+    const prefs = await this.loadedPrefs();
+    return (await prefs.getBool(firstLaunchKey)) !== false;
+  }
+
+  /** The user has left the welcome page for a login route: remember it and initialise fully. */
+  async launched(): Promise<void> {
+    const prefs = await this.loadedPrefs();
+    prefs.setBool(firstLaunchKey, false).catch((e: unknown) => logFailure('first launch write failed', e));
+    await this.init();
+  }
+
+  /** The full initialisation; it runs once per run, and every caller waits for that one run. */
+  init(): Promise<void> {
+    return (this.full ??= this.runInit());
+  }
+
+  private async loadedPrefs(): Promise<Prefs> {
+    return (this.prefs ??= await loadPrefs());
+  }
+
+  private async runInitNotPrivacy(): Promise<void> {
+    await this.loadedPrefs();
+    if (!this.packageInfo) {
+      try {
+        this.packageInfo = await platform().packageInfo();
+      } catch (e) {
+        // The build's own version stands in; start-up goes on either way.
+        logFailure('package info unavailable', e);
+        this.packageInfo = {
+          appName: 'Olvana',
+          versionName: settings.versionName,
+          buildNumber: settings.buildNumber,
+        };
+      }
+    }
+    configureHttpClient({ appVersion: this.packageInfo.buildNumber });
+    // The stored tokens are loaded before anything can read them.
+    this.account = await AccountProvider.getInstance();
+    try {
+      await this.account.initBox();
+    } catch (e) {
+      // Without the box the app still runs; logins just do not outlive the run.
+      logFailure('account box unavailable', e);
+    }
+  }
+
+  private async runInit(): Promise<void> {
+    await this.initNotPrivacy();
+    const packageInfo = this.packageInfo ?? {
+      appName: 'Olvana',
+      versionName: settings.versionName,
+      buildNumber: settings.buildNumber,
+    };
+    try {
+      this.track = await Track.getInstance();
+      await this.track.init({ versionName: packageInfo.versionName, buildNumber: packageInfo.buildNumber });
+    } catch (e) {
+      logFailure('usage tracking could not start', e);
+    }
+    MapSdk.setAccessToken(settings.mapToken);
+    MapSdk.setWorldview('CN');
+    // Guest token, user token refresh, "/v1/auth/init" and the profile; it logs its own failures.
+    await (this.account ?? (await AccountProvider.getInstance())).init();
+    // Then, as they are built: the notification poll, the delayed system-notification fetch and
+    // clearing the media picker's file cache.
+  }
+}
+
+function logFailure(what: string, error: unknown): void {
+  console.error(what, error);
+  try {
+    Track.instance.e(what, { error: String(error) });
+  } catch {
+    // Tracking is what failed; the console has it.
+  }
+}
