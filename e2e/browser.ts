@@ -54,6 +54,8 @@ export interface OpenAppOptions {
   readonly locale?: string;
   /** Path inside the app, default "/". */
   readonly path?: string;
+  /** Runs in the page before the app's own scripts, at every load (to seed storage, say). */
+  readonly init?: () => void;
 }
 
 export interface AppPage {
@@ -63,6 +65,8 @@ export interface AppPage {
   readonly errors: string[];
   /** Requests to anything but this machine, which were blocked. */
   readonly offHost: string[];
+  /** Every request the page sent, as method and URL, from the first load on. */
+  readonly requests: { method: string; url: URL }[];
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -82,6 +86,11 @@ export async function openApp(
   });
   const errors: string[] = [];
   const offHost: string[] = [];
+  const requests: { method: string; url: URL }[] = [];
+  context.on('request', (request) =>
+    requests.push({ method: request.method(), url: new URL(request.url()) }),
+  );
+  if (options.init) await context.addInitScript(options.init);
 
   // Tests talk to this machine only; a request elsewhere means the app grew an outside dependency.
   await context.route('**/*', (route) => {
@@ -98,7 +107,7 @@ export async function openApp(
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });
   await page.goto(new URL(options.path ?? '/', appUrl).href);
-  return { context, page, errors, offHost };
+  return { context, page, errors, offHost, requests };
 }
 
 /** Writes test-results/screenshots/<name>.png and returns its path. */

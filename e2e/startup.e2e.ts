@@ -1,7 +1,7 @@
-import type { Browser, Request } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
 
-import { resetBackend } from './backend';
+import { readControl, resetBackend } from './backend';
 import { launchBrowser, openApp, screenshot, type AppPage } from './browser';
 
 let browser: Browser;
@@ -25,21 +25,17 @@ interface TestHooks {
 }
 type HookedWindow = { olvanaTest?: TestHooks };
 
-/** Paths of the requests the page sends to the development backend. */
+/** Paths of the requests the page has sent to the development backend. */
 function backendRequests(target: AppPage): string[] {
   const backend = new URL(inject('backendUrl'));
-  const seen: string[] = [];
-  target.page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.host === backend.host && request.method() !== 'OPTIONS') seen.push(url.pathname);
-  });
-  return seen;
+  return target.requests
+    .filter((r) => r.url.host === backend.host && r.method !== 'OPTIONS')
+    .map((r) => r.url.pathname);
 }
 
 describe('start-up', () => {
   test('a first launch shows the first page in the theme and sends nothing before consent', async () => {
     app = await openApp(browser, inject('appUrl'), { locale: 'en-US' });
-    const requests = backendRequests(app);
     const { page } = app;
 
     const title = page.locator('ion-header ion-title');
@@ -61,9 +57,38 @@ describe('start-up', () => {
 
     // The consent-free start-up has had time to run; nothing may have gone to the backend.
     await page.waitForTimeout(500);
-    expect(requests).toEqual([]);
+    expect(backendRequests(app)).toEqual([]);
     expect(app.errors).toEqual([]);
     expect(app.offHost).toEqual([]);
+  });
+
+  test('after consent, start-up registers the device and logs its start', async () => {
+    // The welcome page was passed on an earlier run.
+    app = await openApp(browser, inject('appUrl'), {
+      locale: 'en-US',
+      init: () => localStorage.setItem('CapacitorStorage.first_launch', 'false'),
+    });
+    const started = app;
+    await expect
+      .poll(() => backendRequests(started).includes('/v1/auth/device/register'), { timeout: 10_000 })
+      .toBe(true);
+
+    type Records = { records: { log: Record<string, string> }[] };
+    await expect
+      .poll(async () => (await readControl<Records>('track/records')).records.map((r) => r.log.event_name), {
+        timeout: 10_000,
+      })
+      .toContain('app start');
+    const { records } = await readControl<Records>('track/records');
+    const start = records.find((r) => r.log.event_name === 'app start')?.log;
+    expect(start).toMatchObject({ platform: 'Web', app_env: 'release', uid: '0' });
+    expect(JSON.parse(start?.message ?? '{}')).toMatchObject({ platform: 'Web', app_env: 'release' });
+    // A stored guest token now lies in the encrypted box, not in the clear.
+    const stored = await app.page.evaluate(() =>
+      localStorage.getItem('CapacitorStorage.prod-account/device_token'),
+    );
+    expect(stored).toMatch(/^[A-Za-z0-9+/]+=*$/);
+    expect(app.errors).toEqual([]);
   });
 
   test('the locale follows the device: Traditional Chinese on a Taiwanese phone', async () => {

@@ -1,13 +1,49 @@
 /**
- * Going to the root route "/", whose redirect picks the login page or the timeline. The router
- * registers how; until it does (and outside the app) a full page load does it.
+ * Going somewhere: every screen navigates through these calls, which the router (the route table
+ * and its history) implements and registers at start. Outside a running app they fall back to
+ * plain page loads.
  */
-let goRoot: () => void = () => window.location.replace('/');
+export interface Navigator {
+  /** Pushes a location ("/moment/detail?momentId=5"); resolves with the value the page pops with. */
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+  /** Pops the top page with a value; `force` skips the page's leave check. Resolves false when nothing was popped. */
+  pop(value?: unknown, options?: { force?: boolean }): Promise<boolean>;
+  /** Replaces the whole stack with the root route "/". */
+  goRoot(): void;
+  /** True when the location names a page of the route table and its arguments parse. */
+  isRoutable(location: string): boolean;
+}
 
-export function setRootNavigation(go: () => void): void {
-  goRoot = go;
+const fallback: Navigator = {
+  async push(location) {
+    window.location.assign(location);
+    return undefined;
+  },
+  async pop() {
+    window.history.back();
+    return true;
+  },
+  goRoot() {
+    window.location.replace('/');
+  },
+  isRoutable: () => false,
+};
+
+let current: Navigator = fallback;
+
+export function setNavigator(navigator: Navigator): void {
+  current = navigator;
+}
+
+export function navigator(): Navigator {
+  return current;
 }
 
 export function goToRoot(): void {
-  goRoot();
+  current.goRoot();
+}
+
+/** Tests replace only the root navigation. */
+export function setRootNavigation(go: () => void): void {
+  current = { ...current, goRoot: go };
 }
