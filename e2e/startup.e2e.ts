@@ -38,8 +38,9 @@ describe('start-up', () => {
     app = await openApp(browser, inject('appUrl'), { locale: 'en-US' });
     const { page } = app;
 
-    const title = page.locator('ion-header ion-title');
-    await expect.poll(() => title.textContent()).toBe('Olvana');
+    // Without a login the first page is the login route's.
+    const title = page.locator('ion-header ion-title').first();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/login');
     await expect.poll(() => page.title()).toBe('Olvana');
     await expect.poll(() => title.evaluate((el) => el.classList.contains('hydrated'))).toBe(true);
 
@@ -99,7 +100,7 @@ describe('start-up', () => {
   test('a toast and the loading overlay appear above the page', async () => {
     app = await openApp(browser, inject('appUrl'), { locale: 'en-US' });
     const { page } = app;
-    await page.locator('ion-header ion-title.hydrated').waitFor();
+    await page.locator('ion-header ion-title.hydrated').first().waitFor();
     await page.waitForFunction(() => (window as unknown as HookedWindow).olvanaTest !== undefined);
 
     await page.evaluate(() => {

@@ -1,12 +1,12 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useSyncExternalStore } from 'react';
-import { Route } from 'react-router-dom';
 
 import { appFrame } from './app_frame';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { OverlayHost } from './components/overlay/OverlayHost';
-import { HomePage } from './modules/home/HomePage';
+import { AppListen } from './modules/home/AppListen';
+import { AppRoutes } from './router/AppRoutes';
 
 /**
  * The app root, rebuilt whenever the screen size or the locale changes: the pages, then the
@@ -18,12 +18,12 @@ export function MyApp() {
   return (
     <ErrorBoundary>
       <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet>
-            <Route path="/" element={<HomePage />} />
-          </IonRouterOutlet>
-        </IonReactRouter>
-        <OverlayHost />
+        <AppListen>
+          <IonReactRouter>
+            <AppRoutes />
+          </IonReactRouter>
+          <OverlayHost />
+        </AppListen>
       </IonApp>
     </ErrorBoundary>
   );

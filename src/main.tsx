@@ -15,6 +15,7 @@ import './theme/variables.css';
 import { MyApp } from './App';
 import { appFrame } from './app_frame';
 import { AppService } from './providers/init';
+import { resolveStartLocation } from './router/navigation_service';
 import { setOverlayTexts } from './utils/dialog';
 import { appTitle, S, setAppTitle } from './utils/init';
 import { platform } from './utils/platform';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
   document.title = appTitle;
   // On a first launch the full initialisation waits until the user leaves the welcome page.
   if (!(await app.firstLaunch())) await app.init();
+  await resolveStartLocation();
 
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root element');

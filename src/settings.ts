@@ -59,7 +59,7 @@ export const settings: Settings = Object.freeze({
   webSiteHost: text('VITE_WEB_SITE_HOST', 'olvana.app'),
   signSecret: text('VITE_SIGN_SECRET', devDefaults.signSecret),
   signExtra: text('VITE_SIGN_EXTRA', devDefaults.signExtra),
-  boxKey: text('VITE_BOX_KEY', 'dev-box-key-0123456789abcdefghij'),
+  boxKey: text('VITE_BOX_KEY', devDefaults.boxKey),
   mapToken: text(
     'VITE_MAP_TOKEN',
     'pk.eyJ1Ijoib2x2YW5hLWRldiIsImEiOiJkZXZlbG9wbWVudC10b2tlbiJ9.ZGV2ZWxvcG1lbnQtb25seS10b2tlbi0wMDAwMDAwMA',

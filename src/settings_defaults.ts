@@ -8,4 +8,6 @@ export const devDefaults = {
   signSecret: 'dev-sign-secret-18',
   /** The fixed text that request signatures cover besides the secret. */
   signExtra: 'olvana',
+  /** Key of the encrypted account box: 32 characters. */
+  boxKey: 'dev-box-key-0123456789abcdefghij',
 } as const;

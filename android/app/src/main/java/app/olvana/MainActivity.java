@@ -1,6 +1,7 @@
 package app.olvana;
 
 import android.graphics.Color;
+import android.os.Build;
 import android.os.Bundle;
 import android.view.View;
 
@@ -16,5 +17,10 @@ public class MainActivity extends BridgeActivity {
         getWindow().setNavigationBarColor(Color.WHITE);
         View decor = getWindow().getDecorView();
         decor.setSystemUiVisibility(decor.getSystemUiVisibility() | View.SYSTEM_UI_FLAG_LIGHT_NAVIGATION_BAR);
+        // The app switcher shows no snapshot of the app's content (the web cover comes too late
+        // for the snapshot on some devices); screenshots by the user stay possible.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+            setRecentsScreenshotEnabled(false);
+        }
     }
 }

@@ -1,0 +1,37 @@
+import type { Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+import { AppClient } from '../dev-backend/test_support';
+import { devDefaults } from '../src/settings_defaults';
+
+const day = 86_400_000;
+
+/**
+ * Signs a user in at the development backend and stores the tokens in the page's encrypted
+ * account box, as a login on an earlier run would have; then opens the app at its root again.
+ */
+export async function signInAndReload(page: Page, address: string): Promise<void> {
+  const client = new AppClient(inject('backendUrl'));
+  const tokens = await client.signIn(address);
+  const now = Date.now();
+  const userToken = {
+    '1': { '1': tokens.access, '2': String(now + 7 * day) },
+    '2': { '1': tokens.refresh, '2': String(now + 30 * day) },
+  };
+  await page.evaluate(
+    async ({ key, value }) => {
+      const raw = new TextEncoder().encode(key);
+      const cryptoKey = await crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt']);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(value)),
+      );
+      const bytes = new Uint8Array([...iv, ...sealed]);
+      localStorage.setItem('CapacitorStorage.prod-account/user_token', btoa(String.fromCharCode(...bytes)));
+      localStorage.setItem('CapacitorStorage.first_launch', 'false');
+    },
+    { key: devDefaults.boxKey, value: JSON.stringify(userToken) },
+  );
+  // The root decides by the stored token; a reload of the login route would stay there.
+  await page.goto(new URL('/', page.url()).href);
+}

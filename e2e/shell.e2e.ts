@@ -1,0 +1,102 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+
+import { resetBackend } from './backend';
+import { launchBrowser, openApp, screenshot, type AppPage } from './browser';
+import { signInAndReload } from './session';
+
+let browser: Browser;
+let app: AppPage | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(resetBackend);
+afterEach(async () => {
+  await app?.context.close();
+  app = undefined;
+});
+
+const path = (target: AppPage) => new URL(target.page.url()).pathname;
+
+describe('routes and the home shell', () => {
+  test('without a user token the root leads to the login route', async () => {
+    app = await openApp(browser, inject('appUrl'));
+    const opened = app;
+    await expect.poll(() => path(opened)).toBe('/login');
+  });
+
+  test('with a stored user token the app opens on the home shell, whose tabs switch', async () => {
+    app = await openApp(browser, inject('appUrl'));
+    await signInAndReload(app.page, 'shell@example.com');
+    const { page } = app;
+    const opened = app;
+    await expect.poll(() => path(opened)).toBe('/timeline_tab');
+    const tabs = page.locator('ion-tab-bar ion-tab-button');
+    await expect.poll(() => tabs.count()).toBe(4);
+    await expect.poll(() => tabs.allTextContents()).toEqual(['Home', 'Hole', 'Discover', 'Setting']);
+
+    await tabs.nth(2).click();
+    await expect.poll(() => path(opened)).toBe('/discover_tab');
+    await expect.poll(() => page.locator('[data-branch="/discover_tab"]').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('[data-branch="/timeline_tab"]').isVisible()).toBe(false);
+    // The first branch is kept while hidden.
+    expect(await page.locator('[data-branch="/timeline_tab"]').count()).toBe(1);
+    await screenshot(page, 'shell-discover');
+  });
+
+  test('a pushed page covers the shell and its tab bar; back returns to the same tab', async () => {
+    app = await openApp(browser, inject('appUrl'));
+    await signInAndReload(app.page, 'push@example.com');
+    const { page } = app;
+    const opened = app;
+    await expect.poll(() => path(opened)).toBe('/timeline_tab');
+    await page.locator('ion-tab-bar ion-tab-button').nth(1).click();
+    await expect.poll(() => path(opened)).toBe('/community_tab');
+
+    await page.locator('.home-shell__add').click();
+    await expect.poll(() => path(opened)).toBe('/moment/create');
+    const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
+    await expect.poll(() => top.textContent()).toContain('Page Not Found');
+    await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(false);
+
+    await page.goBack();
+    await expect.poll(() => path(opened)).toBe('/community_tab');
+    await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(true);
+  });
+
+  test('a location that names nothing shows the error page with a way home', async () => {
+    app = await openApp(browser, inject('appUrl'), { path: '/no/such/page' });
+    const { page } = app;
+    await expect.poll(() => page.getByText('Page Not Found').first().isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Home' }).click();
+    const opened = app;
+    await expect.poll(() => path(opened)).toBe('/login');
+  });
+});
+
+describe('privacy cover', () => {
+  test('covers the app while it is hidden and goes when it is shown again', async () => {
+    app = await openApp(browser, inject('appUrl'));
+    const { page } = app;
+    const cover = page.getByTestId('privacy-cover');
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => value });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+
+    await page.locator('ion-title.hydrated').first().waitFor();
+    expect(await cover.count()).toBe(0);
+    await setVisibility('hidden');
+    await cover.waitFor({ state: 'visible' });
+    // It lies above everything: the topmost element at the centre of the screen is the cover.
+    expect(
+      await page.evaluate(() => document.elementFromPoint(195, 422)?.closest('.blur-page') !== null),
+    ).toBe(true);
+    await screenshot(page, 'privacy-cover', { animations: 'allow' });
+    await setVisibility('visible');
+    await cover.waitFor({ state: 'detached' });
+  });
+});

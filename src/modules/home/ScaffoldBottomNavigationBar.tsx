@@ -1,0 +1,116 @@
+import { IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
+import {
+  add,
+  compass,
+  compassOutline,
+  home,
+  homeOutline,
+  people,
+  peopleOutline,
+  person,
+  personOutline,
+} from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
+
+import type { MomentDetail } from '../../model/data/v1/moment_pb';
+import { AppRefresh } from '../../providers/refresh';
+import { ErrorPage } from '../../router/ErrorPage';
+import { pageComponents } from '../../router/pages';
+import { branchIndex, tabBranches } from '../../router/route_table';
+import { S } from '../../utils/init';
+import { navigator } from '../../utils/navigation';
+import './ScaffoldBottomNavigationBar.css';
+
+const icons = [
+  [homeOutline, home],
+  [peopleOutline, people],
+  [compassOutline, compass],
+  [personOutline, person],
+] as const;
+
+const labels = () => [S.home_page, S.home_community, S.home_discover, S.home_setting];
+
+/** Held this long, the tab bar opens the private-user switch instead of switching tabs. */
+const longPressMs = 500;
+
+/**
+ * The home shell: four branches side by side, only the current one shown, each keeping its page
+ * and scroll state while another is shown; the tab bar with the centre add button below them.
+ */
+export function ScaffoldBottomNavigationBar() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const current = branchIndex(location.pathname);
+  // Branches are built when first shown and then kept.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
+  if (current >= 0 && !visited.has(current)) setVisited(new Set([...visited, current]));
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  if (current < 0) return <ErrorPage error={`page not found: ${location.pathname}`} />;
+
+  const select = (index: number) => {
+    const branch = tabBranches[index];
+    if (index !== current && branch) navigate(branch.path, { replace: true });
+  };
+
+  const addMoment = async () => {
+    const detail = await navigator().push<MomentDetail>('/moment/create');
+    if (detail?.moment && detail.moment.id > 0n) AppRefresh.instance.setRefresh();
+  };
+
+  return (
+    <IonPage className="home-shell">
+      <div className="home-shell__branches">
+        {tabBranches.map((branch, index) => {
+          if (!visited.has(index)) return null;
+          const Page = pageComponents[branch.page];
+          return (
+            // A branch's page draws its header and content into this box, which is laid out as a page.
+            <div
+              key={branch.path}
+              className="home-shell__branch ion-page"
+              hidden={index !== current}
+              data-branch={branch.path}
+            >
+              {Page ? <Page /> : <ErrorPage embedded error={`page not found: ${branch.path}`} />}
+            </div>
+          );
+        })}
+      </div>
+      <div
+        className="home-shell__bar"
+        onPointerDown={() => {
+          pressTimer.current = setTimeout(() => {
+            pressTimer.current = undefined;
+            // The private-user switch joins here with the account pages.
+          }, longPressMs);
+        }}
+        onPointerUp={() => clearTimeout(pressTimer.current)}
+        onPointerLeave={() => clearTimeout(pressTimer.current)}
+      >
+        <IonTabBar selectedTab={tabBranches[current]?.path}>
+          {tabBranches.map((branch, index) => (
+            <IonTabButton
+              key={branch.path}
+              tab={branch.path}
+              selected={index === current}
+              onClick={() => select(index)}
+            >
+              <IonIcon aria-hidden="true" icon={icons[index]?.[index === current ? 1 : 0]} />
+              <IonLabel>{labels()[index]}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+        <button
+          type="button"
+          className="home-shell__add"
+          aria-label={S.moment}
+          onClick={() => void addMoment()}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      </div>
+    </IonPage>
+  );
+}

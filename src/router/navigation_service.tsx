@@ -1,0 +1,161 @@
+import { useIonRouter } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
+
+import { AccountProvider } from '../providers/account';
+import { AppService } from '../providers/init';
+import { navigator, setNavigator, type Navigator } from '../utils/navigation';
+import { Track } from '../utils/track';
+import { resolveRedirects, type RedirectDeps } from './redirects';
+import { findRoute, splitLocation } from './route_table';
+
+/** History state of a pushed page: the key of its entry in the stack below. */
+export interface NavState {
+  readonly navKey?: number;
+}
+
+interface StackEntry {
+  readonly key: number;
+  readonly extra: unknown;
+  readonly resolve: (value: unknown) => void;
+  /** The page's leave check: true lets it go; false keeps it (and the page says why). */
+  guard?: () => boolean;
+}
+
+// Pushed pages, bottom first. Extras stay here, in memory: functions and class instances cannot
+// go into browser history.
+const stack: StackEntry[] = [];
+let nextKey = 1;
+
+export function entryExtra(key: number | undefined): unknown {
+  return stack.find((e) => e.key === key)?.extra;
+}
+
+/** Lets the page of `key` refuse to be left; returns the undo. */
+export function setLeaveGuard(key: number | undefined, guard: () => boolean): () => void {
+  const entry = stack.find((e) => e.key === key);
+  if (!entry) return () => {};
+  entry.guard = guard;
+  return () => {
+    if (entry.guard === guard) entry.guard = undefined;
+  };
+}
+
+function navigatorPop(): Promise<boolean> {
+  return navigator().pop();
+}
+
+export const redirectDeps: RedirectDeps = {
+  hasUserToken: () => AccountProvider.instance.userToken !== undefined,
+  firstLaunch: () => AppService.instance.firstLaunch(),
+  launched: () => AppService.instance.launched(),
+  consultLocation: async () => '/community/consult/guide',
+  routerJump: (url) => Track.instance.i('router jump', { url }),
+};
+
+/**
+ * The location to open the app on: the page's own location after its redirects (the root, a
+ * section path, the login routes). Settled before the router renders, so the first page shown
+ * is already the right one.
+ */
+export async function resolveStartLocation(): Promise<void> {
+  const start = window.location.pathname + window.location.search;
+  try {
+    const final = await resolveRedirects(start, redirectDeps);
+    if (final !== start) window.history.replaceState(null, '', final);
+  } catch (e) {
+    Track.instance.e('router redirect failed', { url: start, error: String(e) });
+  }
+}
+
+/** Wires the app's navigator to the router; mounted once inside the router. */
+export function RouterBridge() {
+  const navigate = useNavigate();
+  const ionRouter = useIonRouter();
+  const location = useLocation();
+  const navigationType = useNavigationType();
+  const resolving = useRef(0);
+
+  useEffect(() => {
+    const impl: Navigator = {
+      async push<T>(target: string, extra?: unknown): Promise<T | undefined> {
+        const final = await resolveRedirects(target, redirectDeps);
+        return new Promise<T | undefined>((resolve) => {
+          const key = nextKey++;
+          stack.push({ key, extra, resolve: resolve as (value: unknown) => void });
+          navigate(final, { state: { navKey: key } satisfies NavState });
+        });
+      },
+      async pop(value?: unknown, options?: { force?: boolean }): Promise<boolean> {
+        const top = stack.at(-1);
+        if (!top) return false;
+        if (!options?.force && top.guard && !top.guard()) return false;
+        stack.pop();
+        top.resolve(value);
+        navigate(-1);
+        return true;
+      },
+      goRoot() {
+        for (const entry of stack.splice(0)) entry.resolve(undefined);
+        // The root only redirects; going straight to where it leads keeps Ionic's stack simple.
+        resolveRedirects('/', redirectDeps)
+          .then((final) => ionRouter.push(final, 'root', 'replace'))
+          .catch((e: unknown) => Track.instance.e('router redirect failed', { url: '/', error: String(e) }));
+      },
+      isRoutable(target: string): boolean {
+        const { pathname, query } = splitLocation(target);
+        const route = findRoute(pathname);
+        if (!route) return false;
+        try {
+          route.args?.(query, undefined);
+          return true;
+        } catch {
+          return false;
+        }
+      },
+    };
+    setNavigator(impl);
+  }, [navigate, ionRouter]);
+
+  // The system back key pops through the navigator, so that a form's leave check is asked; with
+  // nothing pushed, Ionic's own handling goes on (on Android: leaving the app).
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (
+        event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>
+      ).detail.register(10, (next) => {
+        if (stack.length === 0) next();
+        else void navigatorPop();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+
+  // A back press of the browser or the system pops without asking us: settle the pages it left.
+  useEffect(() => {
+    if (navigationType !== 'POP') return;
+    const key = (location.state as NavState | null)?.navKey;
+    const index = key === undefined ? -1 : stack.findIndex((e) => e.key === key);
+    for (const entry of stack.splice(index + 1)) entry.resolve(undefined);
+  }, [location, navigationType]);
+
+  // Locations that arrive without going through push (the start, a typed or platform link, a
+  // root replace) get their redirects here.
+  useEffect(() => {
+    const target = location.pathname + location.search;
+    const { pathname } = splitLocation(target);
+    const needs =
+      pathname === '/' || !findRoute(pathname) || /(community|discover|\/my|consult|login)$/.test(pathname);
+    if (!needs) return;
+    const run = ++resolving.current;
+    resolveRedirects(target, redirectDeps)
+      .then((final) => {
+        // Through Ionic's own router, so that its page stack follows the replacement.
+        if (run === resolving.current && final !== target) ionRouter.push(final, 'root', 'replace');
+      })
+      .catch((e: unknown) => Track.instance.e('router redirect failed', { url: target, error: String(e) }));
+  }, [location, ionRouter]);
+
+  return null;
+}
