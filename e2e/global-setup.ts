@@ -32,7 +32,14 @@ async function buildApp(outDir: string, apiBaseUrl: string): Promise<void> {
     const child = spawn(vite, ['build', '--outDir', outDir, '--emptyOutDir'], {
       cwd: root,
       // Vitest sets NODE_ENV=test, which would make Vite bundle React's development build.
-      env: { ...process.env, NODE_ENV: 'production', VITE_API_BASE_URL: apiBaseUrl, VITE_TEST_HOOKS: '1' },
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        VITE_API_BASE_URL: apiBaseUrl,
+        VITE_TEST_HOOKS: '1',
+        // The system notification comes 300 s after start in the app; tests cannot wait that long.
+        VITE_SYS_NOTIFICATION_DELAY_MS: '3000',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
       shell: process.platform === 'win32',
     });

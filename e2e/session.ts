@@ -1,7 +1,10 @@
 import type { Page } from 'playwright-core';
 import { inject } from 'vitest';
 
+import { EmptySchema } from '@bufbuild/protobuf/wkt';
+
 import { AppClient } from '../dev-backend/test_support';
+import { GetUserReplySchema } from '../src/model/data/v1/user_pb';
 import { devDefaults } from '../src/settings_defaults';
 
 const day = 86_400_000;
@@ -10,9 +13,17 @@ const day = 86_400_000;
  * Signs a user in at the development backend and stores the tokens in the page's encrypted
  * account box, as a login on an earlier run would have; then opens the app at its root again.
  */
-export async function signInAndReload(page: Page, address: string): Promise<void> {
+export async function signInAndReload(
+  page: Page,
+  address: string,
+  beforeOpen?: (uid: bigint) => Promise<void>,
+): Promise<{ uid: bigint }> {
   const client = new AppClient(inject('backendUrl'));
   const tokens = await client.signIn(address);
+  const profile = await client.call('/v1/user/get', EmptySchema, {}, GetUserReplySchema, {
+    token: tokens.access,
+  });
+  const uid = profile.reply.userProfile?.user?.id ?? 0n;
   const now = Date.now();
   const userToken = {
     '1': { '1': tokens.access, '2': String(now + 7 * day) },
@@ -32,6 +43,8 @@ export async function signInAndReload(page: Page, address: string): Promise<void
     },
     { key: devDefaults.boxKey, value: JSON.stringify(userToken) },
   );
+  await beforeOpen?.(uid);
   // The root decides by the stored token; a reload of the login route would stay there.
   await page.goto(new URL('/', page.url()).href);
+  return { uid };
 }

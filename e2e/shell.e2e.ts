@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, t
 
 import { resetBackend } from './backend';
 import { launchBrowser, openApp, screenshot, type AppPage } from './browser';
+import { AppClient } from '../dev-backend/test_support';
 import { signInAndReload } from './session';
 
 let browser: Browser;
@@ -98,5 +99,32 @@ describe('privacy cover', () => {
     await screenshot(page, 'privacy-cover', { animations: 'allow' });
     await setVisibility('visible');
     await cover.waitFor({ state: 'detached' });
+  });
+});
+
+describe('notifications', () => {
+  test('the red dot follows the unread notifications; the system banner opens its route', async () => {
+    app = await openApp(browser, inject('appUrl'));
+    const { page } = app;
+    const opened = app;
+    const client = new AppClient(inject('backendUrl'));
+    // Seeded before the app signs in, so the first fetch after start-up finds them.
+    const tokens = await signInAndReload(page, 'notify@example.com', async (uid) => {
+      await client.control('POST', '/__dev/notifications', {
+        user: [{ uid: String(uid), content: 'A letter arrived', url: '/community/mail' }],
+        system: [{ title: 'Welcome', content: 'Notes from the team', url: '/my/setting/about', type: 1 }],
+      });
+    });
+    expect(tokens.uid).toBeGreaterThan(0n);
+    await expect.poll(() => path(opened)).toBe('/timeline_tab');
+    await page.getByTestId('unread-dot').waitFor({ state: 'visible' });
+
+    const banner = page.locator('.notification-banner');
+    await banner.waitFor({ state: 'visible', timeout: 10_000 });
+    await expect.poll(() => banner.textContent()).toContain('Welcome');
+    await screenshot(page, 'notification-banner', { animations: 'allow' });
+    await banner.click();
+    await expect.poll(() => path(opened)).toBe('/my/setting/about');
+    await banner.waitFor({ state: 'detached' });
   });
 });

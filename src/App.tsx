@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { appFrame } from './app_frame';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { OverlayHost } from './components/overlay/OverlayHost';
+import { WebPageHost } from './components/web/WebPage';
 import { AppListen } from './modules/home/AppListen';
 import { AppRoutes } from './router/AppRoutes';
 
@@ -22,6 +23,7 @@ export function MyApp() {
           <IonReactRouter>
             <AppRoutes />
           </IonReactRouter>
+          <WebPageHost />
           <OverlayHost />
         </AppListen>
       </IonApp>

@@ -13,6 +13,7 @@ import '@ionic/react/css/text-alignment.css';
 import './theme/variables.css';
 
 import { MyApp } from './App';
+import { showNotificationBanner } from './components/AppNotificationBanner';
 import { appFrame } from './app_frame';
 import { AppService } from './providers/init';
 import { resolveStartLocation } from './router/navigation_service';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
     .catch((e: unknown) => console.error('system bars', e));
 
   const app = await AppService.getInstance();
+  app.notificationPresenter = showNotificationBanner;
   await app.initNotPrivacy();
   setAppTitle(app.packageInfo?.appName ?? 'Olvana');
   document.title = appTitle;

@@ -47,6 +47,8 @@ export interface Settings {
   readonly logQueueName: string;
   /** Storage of an account's plan in KB, against which the used storage is shown. */
   readonly storageTotalKb: number;
+  /** How long after start-up the newest system notification is fetched (shorter only in tests). */
+  readonly sysNotificationDelayMs: number;
   /** Build environment reported with usage records. */
   readonly appEnv: string;
   /** Version name and build number used where the platform reports none (the web). */
@@ -72,6 +74,7 @@ export const settings: Settings = Object.freeze({
   logQueueName: text('VITE_LOG_QUEUE_NAME', 'olvana-track-queue'),
   storageTotalKb: int('VITE_STORAGE_TOTAL_KB', 10 * 1048576),
   appEnv: text('VITE_APP_ENV', 'release'),
+  sysNotificationDelayMs: int('VITE_SYS_NOTIFICATION_DELAY_MS', 300_000),
   versionName: __APP_VERSION__,
   buildNumber: __APP_BUILD__,
 });

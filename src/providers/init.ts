@@ -5,6 +5,7 @@ import { platform, type PackageInfo } from '../utils/platform';
 import { loadPrefs, type Prefs } from '../utils/prefs';
 import { Track } from '../utils/track';
 import { AccountProvider } from './account';
+import { AppNotificationService, AppNotify, type NotificationPresenter } from './notification';
 import { AppRefresh } from './refresh';
 
 const firstLaunchKey = 'first_launch';
@@ -37,6 +38,9 @@ export class AppService {
   // The shared stores exist from the start (creating them has no side effects), so screens can
   // subscribe before the full initialisation has run.
   readonly refresh = AppRefresh.instance;
+  readonly notify = AppNotify.instance;
+  /** How a system notification is shown; the app root hands in the banner. */
+  notificationPresenter: NotificationPresenter = () => {};
 
   private notPrivacy: Promise<void> | undefined;
   private full: Promise<void> | undefined;
@@ -111,8 +115,12 @@ export class AppService {
     MapSdk.setWorldview('CN');
     // Guest token, user token refresh, "/v1/auth/init" and the profile; it logs its own failures.
     await (this.account ?? (await AccountProvider.getInstance())).init();
-    // Then, as they are built: the notification poll, the delayed system-notification fetch and
-    // clearing the media picker's file cache.
+    this.notify.init();
+    new AppNotificationService(
+      await this.loadedPrefs(),
+      this.notificationPresenter,
+    ).delayFreshSysNotification();
+    // Then, as it is built: clearing the media picker's file cache.
   }
 }
 

@@ -14,6 +14,8 @@ import { useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
 import type { MomentDetail } from '../../model/data/v1/moment_pb';
+import { useNotifier } from '../../providers/hooks';
+import { AppNotify } from '../../providers/notification';
 import { AppRefresh } from '../../providers/refresh';
 import { ErrorPage } from '../../router/ErrorPage';
 import { pageComponents } from '../../router/pages';
@@ -45,6 +47,7 @@ export function ScaffoldBottomNavigationBar() {
   // Branches are built when first shown and then kept.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (current >= 0 && !visited.has(current)) setVisited(new Set([...visited, current]));
+  const unread = useNotifier(AppNotify.instance).unreadNotifications.length > 0;
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   if (current < 0) return <ErrorPage error={`page not found: ${location.pathname}`} />;
@@ -97,7 +100,10 @@ export function ScaffoldBottomNavigationBar() {
               selected={index === current}
               onClick={() => select(index)}
             >
-              <IonIcon aria-hidden="true" icon={icons[index]?.[index === current ? 1 : 0]} />
+              <span className="home-shell__icon">
+                <IonIcon aria-hidden="true" icon={icons[index]?.[index === current ? 1 : 0]} />
+                {index === 1 && unread && <span className="home-shell__dot" data-testid="unread-dot" />}
+              </span>
               <IonLabel>{labels()[index]}</IonLabel>
             </IonTabButton>
           ))}

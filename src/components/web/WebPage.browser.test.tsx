@@ -1,0 +1,138 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+
+import '../../theme/variables.css';
+import { S } from '../../utils/init';
+import { getWebPages, launchUrlByWebview, resetWebPages } from '../../utils/web';
+import { WEB_PAGE_BACK_PRIORITY, WebPageHost } from './WebPage';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// Never loaded from the network here: the frame's own error page is enough for the test.
+const PAGE = 'https://olvana.invalid/terms?lang=en';
+
+let container: HTMLDivElement;
+let root: Root;
+
+async function until<T>(probe: () => T | null | undefined | false, ms = 3000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error('timed out');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+const frame = () => document.querySelector<HTMLIFrameElement>('ion-modal.web-page iframe');
+const backButton = () => document.querySelector<HTMLElement>('ion-modal.web-page ion-button.web-page-back');
+
+/** What Ionic does on a hardware back press: collect the handlers, run the highest one. */
+function pressBackKey(): { priorities: number[]; passedOn: boolean } {
+  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: {
+        register: (priority: number, handler: (next: () => void) => void) =>
+          handlers.push({ priority, handler }),
+      },
+    }),
+  );
+  const result = { priorities: handlers.map((h) => h.priority), passedOn: false };
+  const top = [...handlers].sort((a, b) => b.priority - a.priority)[0];
+  act(() => top?.handler(() => (result.passedOn = true)));
+  return result;
+}
+
+/** Awaits inside act, so the updates of closing are flushed before the checks. */
+function settle<T>(promise: Promise<T> | undefined): Promise<T> {
+  if (!promise) throw new Error('nothing to wait for');
+  return act(() => promise);
+}
+
+beforeAll(() => setupIonicReact({ mode: 'ios' }));
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  act(() =>
+    root.render(
+      <IonApp>
+        <WebPageHost />
+      </IonApp>,
+    ),
+  );
+});
+
+afterEach(() => {
+  act(() => resetWebPages());
+  act(() => root.unmount());
+  container.remove();
+});
+
+describe('the web page', () => {
+  test('opens the address in a sandboxed frame over the whole screen; the back button closes it', async () => {
+    let closed: Promise<boolean> | undefined;
+    act(() => void (closed = launchUrlByWebview(PAGE)));
+
+    const iframe = await until(frame);
+    expect(iframe.getAttribute('src')).toBe(PAGE);
+    expect(iframe.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-popups allow-forms');
+    expect(iframe.getAttribute('referrerpolicy')).toBe('no-referrer');
+
+    // Wait for the modal to finish presenting, then measure.
+    await until(() => document.querySelector('ion-modal.web-page.show-modal'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    const frameBox = iframe.getBoundingClientRect();
+    expect(frameBox.top).toBe(0);
+    expect(frameBox.height).toBe(window.innerHeight);
+    expect(frameBox.width).toBe(window.innerWidth);
+
+    // The bar lies over the frame and shows none of its own background.
+    const toolbar = document.querySelector<HTMLElement>('ion-modal.web-page ion-toolbar');
+    expect(toolbar?.getBoundingClientRect().top).toBe(0);
+    expect(
+      getComputedStyle(toolbar as HTMLElement)
+        .getPropertyValue('--background')
+        .trim(),
+    ).toBe('transparent');
+    const header = document.querySelector<HTMLElement>('ion-modal.web-page ion-header');
+    expect(header?.classList.contains('ion-no-border')).toBe(true);
+
+    const back = await until(backButton);
+    // Ionic hands the label on to the native button inside.
+    expect(back.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(S.button_cancel);
+    act(() => back.click());
+
+    expect(await settle(closed)).toBe(true);
+    expect(frame()).toBeNull();
+    expect(getWebPages()).toEqual([]);
+  });
+
+  test('the back key closes it before the pages below, and passes on when none is open', async () => {
+    let closed: Promise<boolean> | undefined;
+    act(() => void (closed = launchUrlByWebview('http://127.0.0.1:9/page')));
+    await until(frame);
+    await until(() => document.querySelector('ion-modal.web-page.show-modal'));
+
+    const press = pressBackKey();
+    expect(press.priorities).toContain(WEB_PAGE_BACK_PRIORITY);
+    expect(press.passedOn).toBe(false);
+    expect(await settle(closed)).toBe(true);
+    expect(frame()).toBeNull();
+
+    // Nothing open: the key goes on to the page stack.
+    expect(pressBackKey().passedOn).toBe(true);
+  });
+
+  test('a refused address opens nothing', async () => {
+    let result: Promise<boolean> | undefined;
+    act(() => void (result = launchUrlByWebview('javascript:alert(document.cookie)')));
+    expect(await settle(result)).toBe(false);
+    expect(document.querySelector('ion-modal.web-page')).toBeNull();
+  });
+});

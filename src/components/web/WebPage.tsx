@@ -1,0 +1,83 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { S } from '../../utils/init';
+import { closeWebPage, getWebPages, subscribeWebPages, webPageClosed } from '../../utils/web';
+import type { WebPageEntry } from '../../utils/web';
+import './WebPage.css';
+
+/**
+ * Above the page stack and Ionic's own overlays (100), so the back key closes the web page
+ * rather than the page beneath it; below the overlay host (150), whose dialogs lie on top.
+ */
+export const WEB_PAGE_BACK_PRIORITY = 110;
+
+/**
+ * The frame may run the page's scripts, forms and pop-ups in its own origin, and nothing more:
+ * no navigating the app, no downloads, no modals of its own. No referrer leaves the app.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-forms';
+
+/**
+ * Ionic takes a dismissed modal out of the document and puts it back a few microtasks later;
+ * unmounting it in between makes React remove a node that is not there. A task later it is back.
+ */
+function afterDismiss(id: number): void {
+  setTimeout(() => webPageClosed(id), 0);
+}
+
+/** One web page: a transparent bar with the back button over a frame that fills the screen. */
+export function WebPage({ page }: { page: WebPageEntry }) {
+  return (
+    <IonModal className="web-page" isOpen={page.open} onDidDismiss={() => afterDismiss(page.id)}>
+      <IonHeader className="ion-no-border web-page-header">
+        <IonToolbar className="web-page-toolbar">
+          <IonButtons slot="start">
+            <IonButton
+              className="web-page-back"
+              aria-label={S.button_cancel}
+              onClick={() => closeWebPage(page.id)}
+            >
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <iframe
+          slot="fixed"
+          className="web-page-frame"
+          src={page.url}
+          title={page.url}
+          sandbox={FRAME_SANDBOX}
+          referrerPolicy="no-referrer"
+        />
+      </IonContent>
+    </IonModal>
+  );
+}
+
+/** Draws the pages that `launchUrlByWebview` opened. The app root mounts it once, inside IonApp. */
+export function WebPageHost() {
+  const pages = useSyncExternalStore(subscribeWebPages, getWebPages, getWebPages);
+
+  useEffect(() => {
+    const onBackButton = (event: Event) => {
+      (event as BackButtonEvent).detail.register(WEB_PAGE_BACK_PRIORITY, (processNextHandler) => {
+        if (!closeWebPage()) processNextHandler();
+      });
+    };
+    document.addEventListener('ionBackButton', onBackButton);
+    return () => document.removeEventListener('ionBackButton', onBackButton);
+  }, []);
+
+  return (
+    <>
+      {pages.map((page) => (
+        <WebPage key={page.id} page={page} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,2 @@
+export { resolveToAudio, resolveToImage, resolveToVideo } from './file';
+export { resolveToCollection, resolveToMail, resolveToMoment } from './timeline';
