@@ -4,6 +4,7 @@ import type { Mode } from './settings';
 import type { StateRegistry } from './state';
 import type { TokenStore } from './tokens';
 import { authArea } from './auth';
+import { consultArea } from './consult';
 import { fileArea } from './file';
 import { notificationArea } from './notification';
 import { trackArea } from './track';
@@ -26,4 +27,4 @@ export interface Area {
 }
 
 /** Each area lives in its own module, dev-backend/<area>.ts, and is listed here. */
-export const AREAS: readonly Area[] = [trackArea, authArea, fileArea, userArea, notificationArea];
+export const AREAS: readonly Area[] = [trackArea, authArea, fileArea, userArea, notificationArea, consultArea];

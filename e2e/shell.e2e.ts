@@ -128,3 +128,34 @@ describe('notifications', () => {
     await banner.waitFor({ state: 'detached' });
   });
 });
+
+describe('redirects', () => {
+  test('the consult entry asks the backend where to go', async () => {
+    app = await openApp(browser, inject('appUrl'));
+    const { page } = app;
+    const opened = app;
+    await signInAndReload(page, 'consult@example.com');
+    await expect.poll(() => path(opened)).toBe('/timeline_tab');
+    await page.goto(new URL('/community/consult', page.url()).href);
+    await expect.poll(() => path(opened)).toBe('/community/consult/guide');
+
+    const client = new AppClient(inject('backendUrl'));
+    const { json } = await client.control<{ id: string }>('POST', '/__dev/consults', {
+      email: 'consult@example.com',
+    });
+    await page.goto(new URL('/community/consult', page.url()).href);
+    await expect.poll(() => page.url()).toContain(`/community/consult/active?consultId=${json.id}`);
+  });
+
+  test.each([
+    ['/community', '/community_tab'],
+    ['/discover', '/discover_tab'],
+    ['/my', '/my_tab'],
+  ])('%s opens the shell on %s', async (from, to) => {
+    app = await openApp(browser, inject('appUrl'));
+    const opened = app;
+    await signInAndReload(app.page, `section${to.replace(/\W/g, '')}@example.com`);
+    await app.page.goto(new URL(from, app.page.url()).href);
+    await expect.poll(() => path(opened)).toBe(to);
+  });
+});

@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 
+import { consultLocation } from '../modules/community/consult/consult_location';
 import { AccountProvider } from '../providers/account';
 import { AppService } from '../providers/init';
 import { navigator, setNavigator, type Navigator } from '../utils/navigation';
@@ -49,7 +50,7 @@ export const redirectDeps: RedirectDeps = {
   hasUserToken: () => AccountProvider.instance.userToken !== undefined,
   firstLaunch: () => AppService.instance.firstLaunch(),
   launched: () => AppService.instance.launched(),
-  consultLocation: async () => '/community/consult/guide',
+  consultLocation,
   routerJump: (url) => Track.instance.i('router jump', { url }),
 };
 
