@@ -8,38 +8,14 @@ import { AppService } from '../providers/init';
 import { navigator, setNavigator, type Navigator } from '../utils/navigation';
 import { Track } from '../utils/track';
 import { resolveRedirects, type RedirectDeps } from './redirects';
+import { clearEntries, popEntry, pushedCount, pushEntry, settleAbove } from './nav_stack';
 import { findRoute, splitLocation } from './route_table';
+
+export { entryExtra, setLeaveGuard } from './nav_stack';
 
 /** History state of a pushed page: the key of its entry in the stack below. */
 export interface NavState {
   readonly navKey?: number;
-}
-
-interface StackEntry {
-  readonly key: number;
-  readonly extra: unknown;
-  readonly resolve: (value: unknown) => void;
-  /** The page's leave check: true lets it go; false keeps it (and the page says why). */
-  guard?: () => boolean;
-}
-
-// Pushed pages, bottom first. Extras stay here, in memory: functions and class instances cannot
-// go into browser history.
-const stack: StackEntry[] = [];
-let nextKey = 1;
-
-export function entryExtra(key: number | undefined): unknown {
-  return stack.find((e) => e.key === key)?.extra;
-}
-
-/** Lets the page of `key` refuse to be left; returns the undo. */
-export function setLeaveGuard(key: number | undefined, guard: () => boolean): () => void {
-  const entry = stack.find((e) => e.key === key);
-  if (!entry) return () => {};
-  entry.guard = guard;
-  return () => {
-    if (entry.guard === guard) entry.guard = undefined;
-  };
 }
 
 function navigatorPop(): Promise<boolean> {
@@ -81,23 +57,17 @@ export function RouterBridge() {
     const impl: Navigator = {
       async push<T>(target: string, extra?: unknown): Promise<T | undefined> {
         const final = await resolveRedirects(target, redirectDeps);
-        return new Promise<T | undefined>((resolve) => {
-          const key = nextKey++;
-          stack.push({ key, extra, resolve: resolve as (value: unknown) => void });
-          navigate(final, { state: { navKey: key } satisfies NavState });
-        });
+        const { key, popped } = pushEntry<T>(extra);
+        navigate(final, { state: { navKey: key } satisfies NavState });
+        return popped;
       },
       async pop(value?: unknown, options?: { force?: boolean }): Promise<boolean> {
-        const top = stack.at(-1);
-        if (!top) return false;
-        if (!options?.force && top.guard && !top.guard()) return false;
-        stack.pop();
-        top.resolve(value);
+        if (popEntry(value, options?.force) !== 'popped') return false;
         navigate(-1);
         return true;
       },
       goRoot() {
-        for (const entry of stack.splice(0)) entry.resolve(undefined);
+        clearEntries();
         // The root only redirects; going straight to where it leads keeps Ionic's stack simple.
         resolveRedirects('/', redirectDeps)
           .then((final) => ionRouter.push(final, 'root', 'replace'))
@@ -125,7 +95,7 @@ export function RouterBridge() {
       (
         event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>
       ).detail.register(10, (next) => {
-        if (stack.length === 0) next();
+        if (pushedCount() === 0) next();
         else void navigatorPop();
       });
     };
@@ -136,9 +106,7 @@ export function RouterBridge() {
   // A back press of the browser or the system pops without asking us: settle the pages it left.
   useEffect(() => {
     if (navigationType !== 'POP') return;
-    const key = (location.state as NavState | null)?.navKey;
-    const index = key === undefined ? -1 : stack.findIndex((e) => e.key === key);
-    for (const entry of stack.splice(index + 1)) entry.resolve(undefined);
+    settleAbove((location.state as NavState | null)?.navKey);
   }, [location, navigationType]);
 
   // Locations that arrive without going through push (the start, a typed or platform link, a

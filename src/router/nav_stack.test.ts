@@ -1,0 +1,40 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+
+import { clearEntries, entryExtra, popEntry, pushEntry, setLeaveGuard, settleAbove } from './nav_stack';
+
+beforeEach(() => clearEntries());
+
+describe('the pushed pages', () => {
+  test('a push resolves with the value its page pops with, and keeps its extra meanwhile', async () => {
+    const callback = () => {};
+    const { key, popped } = pushEntry<string>(callback);
+    expect(entryExtra(key)).toBe(callback);
+    expect(popEntry('saved')).toBe('popped');
+    await expect(popped).resolves.toBe('saved');
+    expect(entryExtra(key)).toBeUndefined();
+    expect(popEntry(undefined)).toBe('empty');
+  });
+
+  test('a leave check keeps its page unless the pop is forced', async () => {
+    const { key, popped } = pushEntry<boolean>(undefined);
+    const guard = vi.fn(() => false);
+    const undo = setLeaveGuard(key, guard);
+    expect(popEntry(true)).toBe('blocked');
+    expect(guard).toHaveBeenCalledTimes(1);
+    undo();
+    setLeaveGuard(key, guard);
+    expect(popEntry(true, true)).toBe('popped');
+    await expect(popped).resolves.toBe(true);
+  });
+
+  test('going back past pages settles each of them without a value', async () => {
+    const a = pushEntry(undefined);
+    const b = pushEntry(undefined);
+    const c = pushEntry(undefined);
+    settleAbove(a.key);
+    await expect(b.popped).resolves.toBeUndefined();
+    await expect(c.popped).resolves.toBeUndefined();
+    expect(popEntry('x')).toBe('popped');
+    await expect(a.popped).resolves.toBe('x');
+  });
+});
