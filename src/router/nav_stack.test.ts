@@ -1,13 +1,21 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { clearEntries, entryExtra, popEntry, pushEntry, setLeaveGuard, settleAbove } from './nav_stack';
+import {
+  clearEntries,
+  entryExtra,
+  popEntry,
+  popUntilPath,
+  pushEntry,
+  setLeaveGuard,
+  settleAbove,
+} from './nav_stack';
 
 beforeEach(() => clearEntries());
 
 describe('the pushed pages', () => {
   test('a push resolves with the value its page pops with, and keeps its extra meanwhile', async () => {
     const callback = () => {};
-    const { key, popped } = pushEntry<string>(callback);
+    const { key, popped } = pushEntry<string>('/moment/detail', callback);
     expect(entryExtra(key)).toBe(callback);
     expect(popEntry('saved')).toBe('popped');
     await expect(popped).resolves.toBe('saved');
@@ -16,7 +24,7 @@ describe('the pushed pages', () => {
   });
 
   test('a leave check keeps its page unless the pop is forced', async () => {
-    const { key, popped } = pushEntry<boolean>(undefined);
+    const { key, popped } = pushEntry<boolean>('/moment/edit', undefined);
     const guard = vi.fn(() => false);
     const undo = setLeaveGuard(key, guard);
     expect(popEntry(true)).toBe('blocked');
@@ -28,13 +36,24 @@ describe('the pushed pages', () => {
   });
 
   test('going back past pages settles each of them without a value', async () => {
-    const a = pushEntry(undefined);
-    const b = pushEntry(undefined);
-    const c = pushEntry(undefined);
+    const a = pushEntry('/a', undefined);
+    const b = pushEntry('/b', undefined);
+    const c = pushEntry('/c', undefined);
     settleAbove(a.key);
     await expect(b.popped).resolves.toBeUndefined();
     await expect(c.popped).resolves.toBeUndefined();
     expect(popEntry('x')).toBe('popped');
     await expect(a.popped).resolves.toBe('x');
   });
+});
+
+test('popping until a path stops at its page, or at the shell below every pushed page', async () => {
+  const user = pushEntry('/my/user_edit', undefined);
+  const link = pushEntry('/my/user_edit/link', undefined);
+  const code = pushEntry('/login/auth', undefined);
+  expect(popUntilPath('/my/user_edit')).toBe(2);
+  await expect(link.popped).resolves.toBeUndefined();
+  await expect(code.popped).resolves.toBeUndefined();
+  expect(popUntilPath('/my_tab')).toBe(1);
+  await expect(user.popped).resolves.toBeUndefined();
 });

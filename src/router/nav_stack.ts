@@ -5,6 +5,8 @@
  */
 interface StackEntry {
   readonly key: number;
+  /** The path of the page's location. */
+  readonly path: string;
   readonly extra: unknown;
   readonly resolve: (value: unknown) => void;
   /** True lets the page go; false keeps it (and the check has told the user why). */
@@ -15,11 +17,11 @@ const stack: StackEntry[] = [];
 let nextKey = 1;
 
 /** A new entry; its promise settles with the value the page pops with. */
-export function pushEntry<T>(extra: unknown): { key: number; popped: Promise<T | undefined> } {
+export function pushEntry<T>(path: string, extra: unknown): { key: number; popped: Promise<T | undefined> } {
   const key = nextKey++;
   let resolve: (value: unknown) => void = () => {};
   const popped = new Promise<T | undefined>((r) => (resolve = r as (value: unknown) => void));
-  stack.push({ key, extra, resolve });
+  stack.push({ key, path, extra, resolve });
   return { key, popped };
 }
 
@@ -40,6 +42,19 @@ export function popEntry(value: unknown, force = false): 'popped' | 'blocked' | 
 export function settleAbove(key: number | undefined): void {
   const index = key === undefined ? -1 : stack.findIndex((e) => e.key === key);
   for (const entry of stack.splice(index + 1)) entry.resolve(undefined);
+}
+
+/**
+ * Takes pages off the top, past their leave checks, until the page of `path` is on top; below
+ * every pushed page lies the home shell. Returns how many came off.
+ */
+export function popUntilPath(path: string): number {
+  let count = 0;
+  while (stack.length > 0 && stack.at(-1)?.path !== path) {
+    stack.pop()?.resolve(undefined);
+    count++;
+  }
+  return count;
 }
 
 export function clearEntries(): void {

@@ -8,7 +8,14 @@ import { AppService } from '../providers/init';
 import { navigator, setNavigator, type Navigator } from '../utils/navigation';
 import { Track } from '../utils/track';
 import { resolveRedirects, type RedirectDeps } from './redirects';
-import { clearEntries, popEntry, pushedCount, pushEntry, settleAbove } from './nav_stack';
+import {
+  clearEntries,
+  popEntry,
+  popUntilPath as popEntries,
+  pushedCount,
+  pushEntry,
+  settleAbove,
+} from './nav_stack';
 import { findRoute, splitLocation } from './route_table';
 
 export { entryExtra, setLeaveGuard } from './nav_stack';
@@ -57,7 +64,7 @@ export function RouterBridge() {
     const impl: Navigator = {
       async push<T>(target: string, extra?: unknown): Promise<T | undefined> {
         const final = await resolveRedirects(target, redirectDeps);
-        const { key, popped } = pushEntry<T>(extra);
+        const { key, popped } = pushEntry<T>(splitLocation(final).pathname, extra);
         navigate(final, { state: { navKey: key } satisfies NavState });
         return popped;
       },
@@ -65,6 +72,10 @@ export function RouterBridge() {
         if (popEntry(value, options?.force) !== 'popped') return false;
         navigate(-1);
         return true;
+      },
+      popUntilPath(path: string) {
+        const count = popEntries(path);
+        if (count > 0) navigate(-count);
       },
       goRoot() {
         clearEntries();

@@ -8,6 +8,8 @@ export interface Navigator {
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
   /** Pops the top page with a value; `force` skips the page's leave check. Resolves false when nothing was popped. */
   pop(value?: unknown, options?: { force?: boolean }): Promise<boolean>;
+  /** Pops pages, past their leave checks, until the page of `path` (or the home shell) is on top. */
+  popUntilPath(path: string): void;
   /** Replaces the whole stack with the root route "/". */
   goRoot(): void;
   /** True when the location names a page of the route table and its arguments parse. */
@@ -23,6 +25,7 @@ const fallback: Navigator = {
     window.history.back();
     return true;
   },
+  popUntilPath() {},
   goRoot() {
     window.location.replace('/');
   },
@@ -46,4 +49,9 @@ export function goToRoot(): void {
 /** Tests replace only the root navigation. */
 export function setRootNavigation(go: () => void): void {
   current = { ...current, goRoot: go };
+}
+
+/** Closes the pages above the page of `path`. */
+export function popUntilPath(path: string): void {
+  current.popUntilPath(path);
 }
