@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { chatbubbles, megaphone, notifications } from 'ionicons/icons';
 
 import { AppNotificationType } from '../model/data/v1/console_enum_pb';
 import type { AppNotification } from '../model/data/v1/console_pb';
@@ -7,12 +6,22 @@ import { showCustomDialog } from '../utils/dialog';
 import { navigator } from '../utils/navigation';
 import { Track } from '../utils/track';
 import { AcrylicShadow } from './AcrylicShadow';
+import { FluentIcons } from './icons';
 import './AppNotificationBanner.css';
 
 const marks: Partial<Record<AppNotificationType, { icon: string; color: string }>> = {
-  [AppNotificationType.AppNotificationType_SYSTEM]: { icon: notifications, color: '#9e9e9e' },
-  [AppNotificationType.AppNotificationType_Activity]: { icon: megaphone, color: '#f44336' },
-  [AppNotificationType.AppNotificationType_Service]: { icon: chatbubbles, color: '#ff5252' },
+  [AppNotificationType.AppNotificationType_SYSTEM]: {
+    icon: FluentIcons.notificationSystem,
+    color: '#9e9e9e',
+  },
+  [AppNotificationType.AppNotificationType_Activity]: {
+    icon: FluentIcons.notificationActivity,
+    color: '#f44336',
+  },
+  [AppNotificationType.AppNotificationType_Service]: {
+    icon: FluentIcons.notificationService,
+    color: '#ff5252',
+  },
 };
 
 /** The card of a system notification at the top of the screen. */

@@ -1,18 +1,8 @@
 import { IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
-import {
-  add,
-  compass,
-  compassOutline,
-  home,
-  homeOutline,
-  people,
-  peopleOutline,
-  person,
-  personOutline,
-} from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
+import { FluentIcons } from '../../components/icons';
 import type { MomentDetail } from '../../model/data/v1/moment_pb';
 import { useNotifier } from '../../providers/hooks';
 import { AppNotify } from '../../providers/notification';
@@ -24,12 +14,7 @@ import { S } from '../../utils/init';
 import { navigator } from '../../utils/navigation';
 import './ScaffoldBottomNavigationBar.css';
 
-const icons = [
-  [homeOutline, home],
-  [peopleOutline, people],
-  [compassOutline, compass],
-  [personOutline, person],
-] as const;
+const icons = [FluentIcons.home, FluentIcons.community, FluentIcons.discover, FluentIcons.my] as const;
 
 const labels = () => [S.home_page, S.home_community, S.home_discover, S.home_setting];
 
@@ -101,7 +86,10 @@ export function ScaffoldBottomNavigationBar() {
               onClick={() => select(index)}
             >
               <span className="home-shell__icon">
-                <IonIcon aria-hidden="true" icon={icons[index]?.[index === current ? 1 : 0]} />
+                <IonIcon
+                  aria-hidden="true"
+                  icon={index === current ? icons[index]?.filled : icons[index]?.regular}
+                />
                 {index === 1 && unread && <span className="home-shell__dot" data-testid="unread-dot" />}
               </span>
               <IonLabel>{labels()[index]}</IonLabel>
@@ -114,7 +102,7 @@ export function ScaffoldBottomNavigationBar() {
           aria-label={S.moment}
           onClick={() => void addMoment()}
         >
-          <IonIcon icon={add} aria-hidden="true" />
+          <IonIcon icon={FluentIcons.add} aria-hidden="true" />
         </button>
       </div>
     </IonPage>

@@ -1,0 +1,36 @@
+/**
+ * The app's icons: glyphs of the Fluent UI System Icons, regular and filled, mapped once from the
+ * code points of the icon font (noted beside each) to the library's SVG files. Use with IonIcon.
+ */
+import add24Filled from '@fluentui/svg-icons/icons/add_24_filled.svg';
+import alert24Filled from '@fluentui/svg-icons/icons/alert_24_filled.svg';
+import chat24Filled from '@fluentui/svg-icons/icons/chat_24_filled.svg';
+import chatMultipleHeart24Filled from '@fluentui/svg-icons/icons/chat_multiple_heart_24_filled.svg';
+import chatMultipleHeart24Regular from '@fluentui/svg-icons/icons/chat_multiple_heart_24_regular.svg';
+import compassNorthwest24Filled from '@fluentui/svg-icons/icons/compass_northwest_24_filled.svg';
+import compassNorthwest24Regular from '@fluentui/svg-icons/icons/compass_northwest_24_regular.svg';
+import home24Filled from '@fluentui/svg-icons/icons/home_24_filled.svg';
+import home24Regular from '@fluentui/svg-icons/icons/home_24_regular.svg';
+import megaphone24Filled from '@fluentui/svg-icons/icons/megaphone_24_filled.svg';
+import person24Filled from '@fluentui/svg-icons/icons/person_24_filled.svg';
+import person24Regular from '@fluentui/svg-icons/icons/person_24_regular.svg';
+import shieldKeyhole24Filled from '@fluentui/svg-icons/icons/shield_keyhole_24_filled.svg';
+
+export const FluentIcons = {
+  /** 0xF481 regular, 0xF488 filled */
+  home: { regular: home24Regular, filled: home24Filled },
+  /** 0xF7CF regular, 0xF7E8 filled */
+  community: { regular: chatMultipleHeart24Regular, filled: chatMultipleHeart24Filled },
+  /** 0xF311 in both styles */
+  discover: { regular: compassNorthwest24Regular, filled: compassNorthwest24Filled },
+  /** 0xF5BE regular, 0xF5C8 filled */
+  my: { regular: person24Regular, filled: person24Filled },
+  /** 0xF10A filled */
+  add: add24Filled,
+  /** 0xF6CF filled: the privacy cover */
+  privacy: shieldKeyhole24Filled,
+  /** The marks of the system-notification banner. */
+  notificationSystem: alert24Filled,
+  notificationActivity: megaphone24Filled,
+  notificationService: chat24Filled,
+} as const;
