@@ -27,4 +27,11 @@ export interface Area {
 }
 
 /** Each area lives in its own module, dev-backend/<area>.ts, and is listed here. */
-export const AREAS: readonly Area[] = [trackArea, authArea, fileArea, userArea, notificationArea, consultArea];
+export const AREAS: readonly Area[] = [
+  trackArea,
+  authArea,
+  fileArea,
+  userArea,
+  notificationArea,
+  consultArea,
+];

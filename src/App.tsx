@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { appFrame } from './app_frame';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { OverlayHost } from './components/overlay/OverlayHost';
+import { SheetHost } from './components/sheet/SheetHost';
 import { WebPageHost } from './components/web/WebPage';
 import { AppListen } from './modules/home/AppListen';
 import { AppRoutes } from './router/AppRoutes';
@@ -24,6 +25,7 @@ export function MyApp() {
             <AppRoutes />
           </IonReactRouter>
           <WebPageHost />
+          <SheetHost />
           <OverlayHost />
         </AppListen>
       </IonApp>

@@ -1,0 +1,73 @@
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+
+import { clearEntries, popEntry, pushEntry } from '../router/nav_stack';
+import { setNavigator, type Navigator } from '../utils/navigation';
+import { getSheetSnapshot, resetSheets, sheetDidDismiss, type CancelSheet } from '../utils/sheet';
+import { useLeaveGuard } from './leave_guard';
+
+function Form({ dirty }: { dirty: boolean }) {
+  useLeaveGuard(dirty);
+  return null;
+}
+
+// A navigator over the stack alone: what the router adds (history moves) does not matter here.
+const stackNavigator: Navigator = {
+  push: async () => undefined,
+  pop: async (value, options) => popEntry(value, options?.force) === 'popped',
+  popUntilPath: () => {},
+  goRoot: () => {},
+  isRoutable: () => true,
+};
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+let root: Root | undefined;
+
+function openForm(dirty: boolean) {
+  const { key, popped } = pushEntry('/moment/create', undefined);
+  const draw = (form: ReactNode) =>
+    act(() =>
+      root?.render(
+        <MemoryRouter initialEntries={[{ pathname: '/moment/create', state: { navKey: key } }]}>
+          {form}
+        </MemoryRouter>,
+      ),
+    );
+  root = createRoot(document.createElement('div'));
+  draw(<Form dirty={dirty} />);
+  return { popped, draw };
+}
+
+beforeEach(() => {
+  clearEntries();
+  resetSheets();
+  setNavigator(stackNavigator);
+});
+afterEach(() => {
+  act(() => root?.unmount());
+  resetSheets();
+});
+
+describe('leaving a form', () => {
+  test('without changes the form is left at once', async () => {
+    const { popped } = openForm(false);
+    expect(await stackNavigator.pop('done')).toBe(true);
+    await expect(popped).resolves.toBe('done');
+    expect(getSheetSnapshot().sheets).toEqual([]);
+  });
+
+  test('with changes the discard sheet opens instead; discarding leaves the form past the check', async () => {
+    const { popped, draw } = openForm(false);
+    // The user typed something.
+    draw(<Form dirty />);
+    expect(await stackNavigator.pop()).toBe(false);
+    const [sheet] = getSheetSnapshot().sheets as CancelSheet[];
+    expect(sheet?.kind).toBe('cancel');
+
+    sheet?.pressDiscard();
+    sheetDidDismiss(sheet?.id ?? 0);
+    await expect(popped).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,71 @@
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { getSheetSnapshot, resetSheets, sheetDidDismiss, sheetWillDismiss } from '../../utils/sheet';
+import type { EmojiValue } from '../../utils/sheet';
+import { EmojiPickerWidget } from './EmojiPickerWidget';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+
+const shown = () => container.querySelector('.emoji-button-text')?.textContent;
+
+function openSheet() {
+  act(() => container.querySelector('button')?.click());
+  const entry = getSheetSnapshot().sheets.at(-1);
+  if (entry?.kind !== 'emoji') throw new Error('no emoji sheet is open');
+  return entry;
+}
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  resetSheets();
+});
+
+describe('EmojiPickerWidget', () => {
+  it('tells onChanged nothing and keeps its emoji when the sheet closes without a choice', async () => {
+    const onChanged = vi.fn(async (_: EmojiValue | undefined) => {});
+    act(() => root.render(<EmojiPickerWidget emoji="🌧️" size={30} onChanged={onChanged} />));
+    expect(shown()).toBe('🌧️');
+
+    const sheet = openSheet();
+    await act(async () => {
+      sheetWillDismiss(sheet.id);
+      sheetDidDismiss(sheet.id);
+    });
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith(undefined);
+    expect(shown()).toBe('🌧️');
+  });
+
+  it('shows the chosen emoji once onChanged has finished, and ignores later props', async () => {
+    let finish!: () => void;
+    const onChanged = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    act(() => root.render(<EmojiPickerWidget emoji="" size={30} onChanged={onChanged} />));
+    expect(container.querySelector('ion-icon')).not.toBeNull();
+
+    const sheet = openSheet();
+    await act(async () => {
+      sheet.choose({ emoji: '🎉', name: 'party popper' });
+      sheetDidDismiss(sheet.id);
+    });
+    expect(onChanged).toHaveBeenCalledExactlyOnceWith({ emoji: '🎉', name: 'party popper' });
+    expect(shown()).toBeUndefined();
+    await act(async () => finish());
+    expect(shown()).toBe('🎉');
+    expect(container.querySelector<HTMLElement>('.emoji-button-text')?.style.fontSize).toBe('30px');
+
+    act(() => root.render(<EmojiPickerWidget emoji="🌧️" size={30} onChanged={onChanged} />));
+    expect(shown()).toBe('🎉');
+  });
+});
