@@ -2,6 +2,9 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+
+import { resetBackend } from './backend';
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
@@ -121,4 +124,29 @@ export async function screenshot(
   // Disabled animations jump to their end: right for pages, wrong for a toast that fades out.
   await page.screenshot({ path, fullPage: true, animations });
   return path;
+}
+
+/**
+ * The set-up every journey file shares: one browser for the file, a clean backend before each
+ * test, and the test's app contexts closed after it. `open` opens the app in a fresh context.
+ */
+export function setUpJourneys(): { open: (options?: OpenAppOptions) => Promise<AppPage> } {
+  let browser: Browser | undefined;
+  const opened: AppPage[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  beforeEach(resetBackend);
+  afterEach(async () => {
+    for (const app of opened.splice(0)) await app.context.close();
+  });
+  return {
+    async open(options = {}) {
+      if (!browser) throw new Error('the browser has not started');
+      const app = await openApp(browser, inject('appUrl'), options);
+      opened.push(app);
+      return app;
+    },
+  };
 }

@@ -1,35 +1,22 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
 
-import { resetBackend } from './backend';
-import { launchBrowser, openApp, screenshot, type AppPage } from './browser';
+import { screenshot, setUpJourneys, type AppPage } from './browser';
 import { AppClient } from '../dev-backend/test_support';
 import { signInAndReload } from './session';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(resetBackend);
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const { open } = setUpJourneys();
 
 const path = (target: AppPage) => new URL(target.page.url()).pathname;
 
 describe('routes and the home shell', () => {
   test('without a user token the root leads to the login route', async () => {
-    app = await openApp(browser, inject('appUrl'));
+    const app = await open();
     const opened = app;
     await expect.poll(() => path(opened)).toBe('/login');
   });
 
   test('with a stored user token the app opens on the home shell, whose tabs switch', async () => {
-    app = await openApp(browser, inject('appUrl'));
+    const app = await open();
     await signInAndReload(app.page, 'shell@example.com');
     const { page } = app;
     const opened = app;
@@ -48,7 +35,7 @@ describe('routes and the home shell', () => {
   });
 
   test('a pushed page covers the shell and its tab bar; back returns to the same tab', async () => {
-    app = await openApp(browser, inject('appUrl'));
+    const app = await open();
     await signInAndReload(app.page, 'push@example.com');
     const { page } = app;
     const opened = app;
@@ -68,7 +55,7 @@ describe('routes and the home shell', () => {
   });
 
   test('a location that names nothing shows the error page with a way home', async () => {
-    app = await openApp(browser, inject('appUrl'), { path: '/no/such/page' });
+    const app = await open({ path: '/no/such/page' });
     const { page } = app;
     await expect.poll(() => page.getByText('Page Not Found').first().isVisible()).toBe(true);
     await page.getByRole('button', { name: 'Home' }).click();
@@ -79,7 +66,7 @@ describe('routes and the home shell', () => {
 
 describe('privacy cover', () => {
   test('covers the app while it is hidden and goes when it is shown again', async () => {
-    app = await openApp(browser, inject('appUrl'));
+    const app = await open();
     const { page } = app;
     const cover = page.getByTestId('privacy-cover');
     const setVisibility = (state: 'hidden' | 'visible') =>
@@ -104,7 +91,7 @@ describe('privacy cover', () => {
 
 describe('notifications', () => {
   test('the red dot follows the unread notifications; the system banner opens its route', async () => {
-    app = await openApp(browser, inject('appUrl'));
+    const app = await open();
     const { page } = app;
     const opened = app;
     const client = new AppClient(inject('backendUrl'));
@@ -131,7 +118,7 @@ describe('notifications', () => {
 
 describe('redirects', () => {
   test('the consult entry asks the backend where to go', async () => {
-    app = await openApp(browser, inject('appUrl'));
+    const app = await open();
     const { page } = app;
     const opened = app;
     await signInAndReload(page, 'consult@example.com');
@@ -152,7 +139,7 @@ describe('redirects', () => {
     ['/discover', '/discover_tab'],
     ['/my', '/my_tab'],
   ])('%s opens the shell on %s', async (from, to) => {
-    app = await openApp(browser, inject('appUrl'));
+    const app = await open();
     const opened = app;
     await signInAndReload(app.page, `section${to.replace(/\W/g, '')}@example.com`);
     await app.page.goto(new URL(from, app.page.url()).href);

@@ -1,21 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
 
-import { readControl, resetBackend } from './backend';
-import { launchBrowser, openApp, screenshot, type AppPage } from './browser';
+import { readControl } from './backend';
+import { screenshot, setUpJourneys, type AppPage } from './browser';
 
-let browser: Browser;
-let app: AppPage | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(resetBackend);
-afterEach(async () => {
-  await app?.context.close();
-  app = undefined;
-});
+const { open } = setUpJourneys();
 
 /** The handles that test builds of the app put on the window. */
 interface TestHooks {
@@ -35,7 +23,7 @@ function backendRequests(target: AppPage): string[] {
 
 describe('start-up', () => {
   test('a first launch shows the first page in the theme and sends nothing before consent', async () => {
-    app = await openApp(browser, inject('appUrl'), { locale: 'en-US' });
+    const app = await open({ locale: 'en-US' });
     const { page } = app;
 
     // Without a login the first page is the login route's.
@@ -65,7 +53,7 @@ describe('start-up', () => {
 
   test('after consent, start-up registers the device and logs its start', async () => {
     // The welcome page was passed on an earlier run.
-    app = await openApp(browser, inject('appUrl'), {
+    const app = await open({
       locale: 'en-US',
       init: () => localStorage.setItem('CapacitorStorage.first_launch', 'false'),
     });
@@ -93,12 +81,12 @@ describe('start-up', () => {
   });
 
   test('the locale follows the device: Traditional Chinese on a Taiwanese phone', async () => {
-    app = await openApp(browser, inject('appUrl'), { locale: 'zh-TW' });
+    const app = await open({ locale: 'zh-TW' });
     await expect.poll(() => app?.page.evaluate(() => document.documentElement.lang)).toBe('zh-Hant-TW');
   });
 
   test('a toast and the loading overlay appear above the page', async () => {
-    app = await openApp(browser, inject('appUrl'), { locale: 'en-US' });
+    const app = await open({ locale: 'en-US' });
     const { page } = app;
     await page.locator('ion-header ion-title.hydrated').first().waitFor();
     await page.waitForFunction(() => (window as unknown as HookedWindow).olvanaTest !== undefined);

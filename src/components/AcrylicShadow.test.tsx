@@ -1,39 +1,22 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 
+import { setUpTestRoot } from '../test_support/react_root';
 import { AcrylicShadow, DEFAULT_SHADOW_COLOR } from './AcrylicShadow';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const view = setUpTestRoot();
 
 function box(): HTMLElement {
-  const element = container.querySelector<HTMLElement>('.acrylic-shadow');
+  const element = view.container.querySelector<HTMLElement>('.acrylic-shadow');
   if (!element) throw new Error('no box drawn');
   return element;
 }
 
 describe('AcrylicShadow', () => {
   test('draws the child in a rounded box with one outer shadow, in design units', () => {
-    act(() =>
-      root.render(
-        <AcrylicShadow color="#ffffff" borderRadius={12} blurRadius={8} width={300} shadowColor="#00000033">
-          <span>inside</span>
-        </AcrylicShadow>,
-      ),
+    view.render(
+      <AcrylicShadow color="#ffffff" borderRadius={12} blurRadius={8} width={300} shadowColor="#00000033">
+        <span>inside</span>
+      </AcrylicShadow>,
     );
     const element = box();
     expect(element.textContent).toBe('inside');
@@ -47,7 +30,7 @@ describe('AcrylicShadow', () => {
   });
 
   test('without width or shadow colour: free width, grey shadow', () => {
-    act(() => root.render(<AcrylicShadow color="white" borderRadius={0} blurRadius={4} />));
+    view.render(<AcrylicShadow color="white" borderRadius={0} blurRadius={4} />);
     const element = box();
     expect(element.style.getPropertyValue('width')).toBe('');
     expect(element.style.getPropertyValue('box-shadow').replace(/\s/g, '')).toContain(
@@ -56,9 +39,7 @@ describe('AcrylicShadow', () => {
   });
 
   test('keeps a placement class of the caller', () => {
-    act(() =>
-      root.render(<AcrylicShadow className="card-gap" color="white" borderRadius={4} blurRadius={4} />),
-    );
+    view.render(<AcrylicShadow className="card-gap" color="white" borderRadius={4} blurRadius={4} />);
     expect(box().className).toBe('acrylic-shadow card-gap');
   });
 });

@@ -1,54 +1,37 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { setUpTestRoot } from '../test_support/react_root';
 import { Track } from '../utils/track';
 import { ErrorBoundary } from './ErrorBoundary';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function Broken(): never {
   throw new Error('card failed');
 }
 
-let container: HTMLDivElement;
-let root: Root;
+const view = setUpTestRoot({ afterUnmount: () => vi.restoreAllMocks() });
 
 beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
   // React prints the caught error itself, as it normally does.
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  vi.restoreAllMocks();
-});
-
 describe('ErrorBoundary', () => {
   test('shows its children while nothing fails', () => {
-    act(() =>
-      root.render(
-        <ErrorBoundary>
-          <p>timeline</p>
-        </ErrorBoundary>,
-      ),
+    view.render(
+      <ErrorBoundary>
+        <p>timeline</p>
+      </ErrorBoundary>,
     );
-    expect(container.textContent).toBe('timeline');
+    expect(view.container.textContent).toBe('timeline');
   });
 
   test('reports a render failure as "unknown error" with the component stack', () => {
     const e = vi.spyOn(Track.instance, 'e').mockImplementation(() => {});
-    act(() =>
-      root.render(
-        <ErrorBoundary>
-          <Broken />
-        </ErrorBoundary>,
-      ),
+    view.render(
+      <ErrorBoundary>
+        <Broken />
+      </ErrorBoundary>,
     );
     expect(e).toHaveBeenCalledOnce();
     const [msg, properties] = e.mock.calls[0] ?? [];
@@ -67,15 +50,13 @@ describe('ErrorBoundary', () => {
   ])('falls back to a message and a reload button, in %s', (_, texts, title, action) => {
     vi.spyOn(Track.instance, 'e').mockImplementation(() => {});
     const onReload = vi.fn();
-    act(() =>
-      root.render(
-        <ErrorBoundary {...texts} onReload={onReload}>
-          <Broken />
-        </ErrorBoundary>,
-      ),
+    view.render(
+      <ErrorBoundary {...texts} onReload={onReload}>
+        <Broken />
+      </ErrorBoundary>,
     );
-    expect(container.querySelector('[role="alert"] p')?.textContent).toBe(title);
-    const button = container.querySelector('button');
+    expect(view.container.querySelector('[role="alert"] p')?.textContent).toBe(title);
+    const button = view.container.querySelector('button');
     expect(button?.textContent).toBe(action);
     act(() => button?.click());
     expect(onReload).toHaveBeenCalledOnce();
@@ -85,13 +66,11 @@ describe('ErrorBoundary', () => {
     vi.spyOn(Track.instance, 'e').mockImplementation(() => {
       throw new Error('no tracking');
     });
-    act(() =>
-      root.render(
-        <ErrorBoundary>
-          <Broken />
-        </ErrorBoundary>,
-      ),
+    view.render(
+      <ErrorBoundary>
+        <Broken />
+      </ErrorBoundary>,
     );
-    expect(container.querySelector('button')?.textContent).toBe('Reload');
+    expect(view.container.querySelector('button')?.textContent).toBe('Reload');
   });
 });

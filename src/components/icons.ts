@@ -7,6 +7,10 @@ import alert24Filled from '@fluentui/svg-icons/icons/alert_24_filled.svg';
 import chat24Filled from '@fluentui/svg-icons/icons/chat_24_filled.svg';
 import chatMultipleHeart24Filled from '@fluentui/svg-icons/icons/chat_multiple_heart_24_filled.svg';
 import chatMultipleHeart24Regular from '@fluentui/svg-icons/icons/chat_multiple_heart_24_regular.svg';
+import checkmarkCircle24Filled from '@fluentui/svg-icons/icons/checkmark_circle_24_filled.svg';
+import checkmarkCircle24Regular from '@fluentui/svg-icons/icons/checkmark_circle_24_regular.svg';
+import chevronDown24Regular from '@fluentui/svg-icons/icons/chevron_down_24_regular.svg';
+import chevronLeft24Regular from '@fluentui/svg-icons/icons/chevron_left_24_regular.svg';
 import compassNorthwest24Filled from '@fluentui/svg-icons/icons/compass_northwest_24_filled.svg';
 import compassNorthwest24Regular from '@fluentui/svg-icons/icons/compass_northwest_24_regular.svg';
 import home24Filled from '@fluentui/svg-icons/icons/home_24_filled.svg';
@@ -14,6 +18,7 @@ import home24Regular from '@fluentui/svg-icons/icons/home_24_regular.svg';
 import megaphone24Filled from '@fluentui/svg-icons/icons/megaphone_24_filled.svg';
 import person24Filled from '@fluentui/svg-icons/icons/person_24_filled.svg';
 import person24Regular from '@fluentui/svg-icons/icons/person_24_regular.svg';
+import search24Regular from '@fluentui/svg-icons/icons/search_24_regular.svg';
 import shieldKeyhole24Filled from '@fluentui/svg-icons/icons/shield_keyhole_24_filled.svg';
 
 export const FluentIcons = {
@@ -33,4 +38,11 @@ export const FluentIcons = {
   notificationSystem: alert24Filled,
   notificationActivity: megaphone24Filled,
   notificationService: chat24Filled,
+  /** The consent mark of the welcome page. */
+  consent: { regular: checkmarkCircle24Regular, filled: checkmarkCircle24Filled },
+  /** The app bar's back button. */
+  back: chevronLeft24Regular,
+  /** The country picker: its opener and its search field. */
+  expand: chevronDown24Regular,
+  search: search24Regular,
 } as const;

@@ -1,9 +1,9 @@
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 
 import { clearEntries, popEntry, pushEntry } from '../router/nav_stack';
+import { setUpTestRoot } from '../test_support/react_root';
 import { setNavigator, type Navigator } from '../utils/navigation';
 import { getSheetSnapshot, resetSheets, sheetDidDismiss, type CancelSheet } from '../utils/sheet';
 import { useLeaveGuard } from './leave_guard';
@@ -22,20 +22,16 @@ const stackNavigator: Navigator = {
   isRoutable: () => true,
 };
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-let root: Root | undefined;
+const view = setUpTestRoot({ afterUnmount: () => resetSheets() });
 
 function openForm(dirty: boolean) {
   const { key, popped } = pushEntry('/moment/create', undefined);
   const draw = (form: ReactNode) =>
-    act(() =>
-      root?.render(
-        <MemoryRouter initialEntries={[{ pathname: '/moment/create', state: { navKey: key } }]}>
-          {form}
-        </MemoryRouter>,
-      ),
+    view.render(
+      <MemoryRouter initialEntries={[{ pathname: '/moment/create', state: { navKey: key } }]}>
+        {form}
+      </MemoryRouter>,
     );
-  root = createRoot(document.createElement('div'));
   draw(<Form dirty={dirty} />);
   return { popped, draw };
 }
@@ -44,10 +40,6 @@ beforeEach(() => {
   clearEntries();
   resetSheets();
   setNavigator(stackNavigator);
-});
-afterEach(() => {
-  act(() => root?.unmount());
-  resetSheets();
 });
 
 describe('leaving a form', () => {

@@ -38,7 +38,8 @@ describe('route arguments', () => {
     ['/my/user_edit/link?type=7'],
     ['/my/user_edit/link'],
     ['/community/bottle/guest/detail'],
-    ['/login/auth?loginType=1&accountAddress=a%40b.co'],
+    ['/login/auth?accountAddress=a%40b.co'],
+    ['/login/auth?loginType=1'],
   ])('%s fails to build', (location) => {
     expect(() => build(location)).toThrow(RouteArgumentError);
   });
@@ -53,6 +54,11 @@ describe('route arguments', () => {
     expect(() => build('/discover/toolbox/history', 'x')).toThrow(RouteArgumentError);
     const onChange = () => {};
     expect(build('/moment/detail?momentId=1', onChange)).toEqual({ id: 1n, onChange });
+    // The code request cannot survive a reload of the history: the code page then rebuilds it.
+    expect(build('/login/auth?loginType=1&accountAddress=a%40b.co')).toMatchObject({
+      requestCode: undefined,
+    });
+    expect(() => build('/login/auth?loginType=1&accountAddress=a%40b.co', 'x')).toThrow(RouteArgumentError);
   });
 });
 

@@ -51,7 +51,8 @@ export const routeTable: readonly RouteEntry[] = [
       login: flagArg(query, 'login'),
       loginType: authTypeArg(query, 'loginType'),
       accountAddress: textArg(query, 'accountAddress'),
-      requestCode: functionExtra(extra),
+      // A function does not survive a reload of the history; the page then rebuilds the request.
+      requestCode: extra === undefined || extra === null ? undefined : functionExtra(extra),
     }),
   },
   {

@@ -1,8 +1,7 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { setUpTestRoot } from '../../test_support/react_root';
 import { CupertinoStyleIcon } from './CupertinoStyleIcon';
 import { LoadingWidget } from './LoadingWidget';
 
@@ -11,11 +10,6 @@ vi.mock('../overlay/LottieView', () => ({
     <div data-lottie={src} style={{ width: size, height: size }} />
   ),
 }));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
 
 /** Reports the sizes the test sets, as the browser would after layout. */
 class FakeResizeObserver {
@@ -34,24 +28,17 @@ class FakeResizeObserver {
 
 beforeEach(() => {
   vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  vi.unstubAllGlobals();
-});
+const view = setUpTestRoot({ afterUnmount: () => vi.unstubAllGlobals() });
 
 describe('LoadingWidget', () => {
   it('draws the looping animation a third of the smaller side: 100 by 100 in 300 by 600', () => {
-    act(() => root.render(<LoadingWidget color="#efeff4" />));
+    view.render(<LoadingWidget color="#efeff4" />);
     act(() => FakeResizeObserver.last?.resize(300, 600));
-    const animation = container.querySelector<HTMLElement>('[data-lottie="assets/lottie/loading.json"]');
+    const animation = view.container.querySelector<HTMLElement>('[data-lottie="assets/lottie/loading.json"]');
     expect([animation?.style.width, animation?.style.height]).toEqual(['100px', '100px']);
-    expect(container.querySelector<HTMLElement>('.loading-widget')?.style.background).toBe('#efeff4');
+    expect(view.container.querySelector<HTMLElement>('.loading-widget')?.style.background).toBe('#efeff4');
 
     act(() => FakeResizeObserver.last?.resize(390, 240));
     expect(animation?.style.width).toBe('80px');
@@ -60,17 +47,17 @@ describe('LoadingWidget', () => {
 
 describe('CupertinoStyleIcon', () => {
   it('draws its icon at 24 design units, or at a given size unscaled', () => {
-    const icon = () => container.querySelector<HTMLElement>('ion-icon');
+    const icon = () => view.container.querySelector<HTMLElement>('ion-icon');
     const props = { icon: 'data:image/svg+xml;utf8,<svg/>', backgroundColor: 'red', iconColor: 'white' };
-    act(() => root.render(<CupertinoStyleIcon {...props} padding={3} radius={6} />));
+    view.render(<CupertinoStyleIcon {...props} padding={3} radius={6} />);
     expect(icon()?.style.fontSize).toBe('calc(var(--r) * 24)');
-    const square = container.querySelector<HTMLElement>('.style-icon');
+    const square = view.container.querySelector<HTMLElement>('.style-icon');
     expect([square?.style.padding, square?.style.borderRadius]).toEqual([
       'calc(var(--r) * 3)',
       'calc(var(--r) * 6)',
     ]);
 
-    act(() => root.render(<CupertinoStyleIcon {...props} padding={3} radius={6} size={18} />));
+    view.render(<CupertinoStyleIcon {...props} padding={3} radius={6} size={18} />);
     expect(icon()?.style.fontSize).toBe('18px');
   });
 });

@@ -1,16 +1,17 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { setUpTestRoot } from '../../test_support/react_root';
 import { nextStep, TypeWriterText } from './TypeWriterText';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// Fake timers first, as the root is made after this hook.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 
-let container: HTMLDivElement;
-let root: Root;
+const view = setUpTestRoot({ afterUnmount: () => vi.useRealTimers() });
 
-const shown = () => container.textContent;
+const shown = () => view.container.textContent;
 
 async function advance(ms: number): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
@@ -20,23 +21,10 @@ async function advance(ms: number): Promise<void> {
 const hasHalfPair = (text: string) =>
   /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(text);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  vi.useRealTimers();
-});
-
 describe('TypeWriterText', () => {
   it('types a character every 100 ms and calls onDone 3 s after the end', async () => {
     const onDone = vi.fn();
-    act(() => root.render(<TypeWriterText text="Hi!" onDone={onDone} />));
+    view.render(<TypeWriterText text="Hi!" onDone={onDone} />);
     expect(shown()).toBe('');
     await advance(100);
     expect(shown()).toBe('H');
@@ -53,7 +41,7 @@ describe('TypeWriterText', () => {
 
   it('shows nothing for an empty text and calls onDone 3.1 s after it was first shown', async () => {
     const onDone = vi.fn();
-    act(() => root.render(<TypeWriterText text="" onDone={onDone} />));
+    view.render(<TypeWriterText text="" onDone={onDone} />);
     await advance(3099);
     expect(onDone).not.toHaveBeenCalled();
     await advance(1);
@@ -62,7 +50,7 @@ describe('TypeWriterText', () => {
   });
 
   it('never shows half an emoji: a surrogate pair appears in one step', async () => {
-    act(() => root.render(<TypeWriterText text="a😀b👍🏽" />));
+    view.render(<TypeWriterText text="a😀b👍🏽" />);
     const seen: string[] = [];
     for (let i = 0; i < 6; i++) {
       await advance(100);
@@ -73,13 +61,13 @@ describe('TypeWriterText', () => {
   });
 
   it('goes on from its position in a new text, and never past the middle of a pair', async () => {
-    act(() => root.render(<TypeWriterText text="abcd" />));
+    view.render(<TypeWriterText text="abcd" />);
     await advance(200);
-    act(() => root.render(<TypeWriterText text="xyzw" />));
+    view.render(<TypeWriterText text="xyzw" />);
     await advance(100);
     expect(shown()).toBe('abz');
     // Position 3 now falls inside the pair of "😀": its second half is skipped.
-    act(() => root.render(<TypeWriterText text="ab😀!" />));
+    view.render(<TypeWriterText text="ab😀!" />);
     await advance(100);
     expect(shown()).toBe('abz!');
     expect(nextStep('ab😀!', 3)).toEqual({ appended: '!', position: 5 });
@@ -87,9 +75,9 @@ describe('TypeWriterText', () => {
 
   it('stops its timers when it leaves the screen', async () => {
     const onDone = vi.fn();
-    act(() => root.render(<TypeWriterText text="ab" onDone={onDone} />));
+    view.render(<TypeWriterText text="ab" onDone={onDone} />);
     await advance(400);
-    act(() => root.render(<></>));
+    view.render(<></>);
     await advance(5000);
     expect(onDone).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);

@@ -1,29 +1,18 @@
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { heart, settingsOutline } from 'ionicons/icons';
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
 import '../../theme/variables.css';
 import { BlurContainer } from './BlurContainer';
 import { CircleStyleIcon } from './CircleStyleIcon';
 import { CupertinoStyleIcon } from './CupertinoStyleIcon';
 import { LoadingWidget } from './LoadingWidget';
 
-// The unit run (happy-dom) also matches this file; its tests need a real browser's layout.
-const realBrowser = !navigator.userAgent.includes('HappyDOM');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-async function screenshot(name: string): Promise<void> {
-  const { page } = await import('vitest/browser');
-  await page.screenshot({ path: `../../../test-results/screenshots/${name}.png` });
-}
+const view = setUpTestRoot({
+  afterUnmount: () => document.documentElement.style.setProperty('--r', '1px'),
+});
 
 function box(selector: string): DOMRect {
   const element = document.querySelector(selector);
@@ -35,25 +24,15 @@ beforeAll(() => setupIonicReact({ mode: 'ios' }));
 
 beforeEach(() => {
   document.documentElement.style.setProperty('--r', '1.2px');
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  document.documentElement.style.setProperty('--r', '1px');
-});
-
-describe.runIf(realBrowser)('small shared components in a real browser', () => {
+// The unit run (happy-dom) also matches this file; its tests need a real browser's layout.
+describe.runIf(isRealBrowser())('small shared components in a real browser', () => {
   it('centres the loading animation at a third of the smaller side', async () => {
-    act(() =>
-      root.render(
-        <div id="space" style={{ width: 300, height: 600 }}>
-          <LoadingWidget color="rgb(239, 239, 244)" />
-        </div>,
-      ),
+    view.render(
+      <div id="space" style={{ width: 300, height: 600 }}>
+        <LoadingWidget color="rgb(239, 239, 244)" />
+      </div>,
     );
     await expect.poll(() => document.querySelector('[data-lottie] svg'), { timeout: 5000 }).not.toBeNull();
     const animation = box('[data-lottie]');
@@ -71,47 +50,45 @@ describe.runIf(realBrowser)('small shared components in a real browser', () => {
   });
 
   it('scales the badges in design units and blurs behind the panel', async () => {
-    act(() =>
-      root.render(
-        <div style={{ display: 'flex', gap: 20, padding: 20, alignItems: 'center', background: '#fff' }}>
-          <span id="cupertino">
-            <CupertinoStyleIcon
-              icon={settingsOutline}
-              backgroundColor="#6583f9"
-              iconColor="#fff"
-              padding={3}
-              radius={6}
-            />
-          </span>
-          <span id="sized">
-            <CupertinoStyleIcon
-              icon={settingsOutline}
-              backgroundColor="#03dac6"
-              iconColor="#fff"
-              padding={3}
-              radius={6}
-              size={20}
-            />
-          </span>
-          <span id="circle">
-            <CircleStyleIcon icon={heart} backgroundColor="#f44336" iconColor="#fff" padding={5} size={18} />
-          </span>
-          <div
-            style={{
-              position: 'relative',
-              width: 160,
-              height: 60,
-              background: 'repeating-linear-gradient(90deg, #000 0 4px, #fff 4px 8px)',
-            }}
-          >
-            <div style={{ position: 'absolute', inset: 8 }}>
-              <BlurContainer radius={12} padding={8} color="rgba(255, 255, 255, 0.3)" sigma={1}>
-                <span>Tag</span>
-              </BlurContainer>
-            </div>
+    view.render(
+      <div style={{ display: 'flex', gap: 20, padding: 20, alignItems: 'center', background: '#fff' }}>
+        <span id="cupertino">
+          <CupertinoStyleIcon
+            icon={settingsOutline}
+            backgroundColor="#6583f9"
+            iconColor="#fff"
+            padding={3}
+            radius={6}
+          />
+        </span>
+        <span id="sized">
+          <CupertinoStyleIcon
+            icon={settingsOutline}
+            backgroundColor="#03dac6"
+            iconColor="#fff"
+            padding={3}
+            radius={6}
+            size={20}
+          />
+        </span>
+        <span id="circle">
+          <CircleStyleIcon icon={heart} backgroundColor="#f44336" iconColor="#fff" padding={5} size={18} />
+        </span>
+        <div
+          style={{
+            position: 'relative',
+            width: 160,
+            height: 60,
+            background: 'repeating-linear-gradient(90deg, #000 0 4px, #fff 4px 8px)',
+          }}
+        >
+          <div style={{ position: 'absolute', inset: 8 }}>
+            <BlurContainer radius={12} padding={8} color="rgba(255, 255, 255, 0.3)" sigma={1}>
+              <span>Tag</span>
+            </BlurContainer>
           </div>
-        </div>,
-      ),
+        </div>
+      </div>,
     );
     await expect
       .poll(

@@ -1,9 +1,8 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
+import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
 import '../../theme/variables.css';
 import {
   resetOverlays,
@@ -15,27 +14,12 @@ import {
 import { LottieView } from './LottieView';
 import { OverlayHost } from './OverlayHost';
 
-// The unit run (happy-dom) also matches this file; its tests need a real browser's layout.
-const realBrowser = !navigator.userAgent.includes('HappyDOM');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-function render(node: ReactNode): void {
-  act(() => root.render(node));
-}
+const view = setUpTestRoot({ beforeUnmount: () => resetOverlays() });
 
 function box(selector: string): DOMRect {
   const element = document.querySelector(selector);
   if (!element) throw new Error(`nothing matches ${selector}`);
   return element.getBoundingClientRect();
-}
-
-async function screenshot(name: string): Promise<void> {
-  const { page } = await import('vitest/browser');
-  await page.screenshot({ path: `../../../test-results/screenshots/${name}.png` });
 }
 
 /** Waits for transitions to end, so measurements and pictures show the settled look. */
@@ -63,20 +47,12 @@ function scene(): ReactNode {
 beforeEach(() => {
   document.documentElement.style.setProperty('--r', '1px');
   document.documentElement.style.setProperty('--sp', '1px');
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
-afterEach(() => {
-  act(() => resetOverlays());
-  act(() => root.unmount());
-  container.remove();
-});
-
-describe.runIf(realBrowser)('overlays in a real browser', () => {
+// The unit run (happy-dom) also matches this file; its tests need a real browser's layout.
+describe.runIf(isRealBrowser())('overlays in a real browser', () => {
   it('centres the loading box over the dimmed screen, above Ionic overlays', async () => {
-    render(scene());
+    view.render(scene());
     act(() => void showLoading({ duration: 60 }));
     await settled();
 
@@ -92,7 +68,7 @@ describe.runIf(realBrowser)('overlays in a real browser', () => {
   });
 
   it('lies below a later sibling such as the privacy cover', () => {
-    render(
+    view.render(
       <>
         <OverlayHost />
         <div id="cover" style={{ position: 'fixed', inset: 0, zIndex: 30000 }} />
@@ -103,7 +79,7 @@ describe.runIf(realBrowser)('overlays in a real browser', () => {
   });
 
   it('draws the success box 117 square with the icon and the text 7 below it', async () => {
-    render(scene());
+    view.render(scene());
     act(() => void showSuccessDialog({ duration: 60 }));
     await settled();
 
@@ -119,7 +95,7 @@ describe.runIf(realBrowser)('overlays in a real browser', () => {
   it('sizes the alert dialog in design units and lets the page show through the dim', async () => {
     document.documentElement.style.setProperty('--r', '1.2px');
     document.documentElement.style.setProperty('--sp', '1.2px');
-    render(scene());
+    view.render(scene());
     act(() =>
       showAlertDialog('Do you really want to log out of this device?', '#767e88', 'Cancel', () => {}),
     );
@@ -139,7 +115,7 @@ describe.runIf(realBrowser)('overlays in a real browser', () => {
   });
 
   it('puts a toast at the bottom centre, 50 above the edge, without blocking the page', async () => {
-    render(scene());
+    view.render(scene());
     act(() => void showToast('Network error, please try again later'));
     await settled();
 
@@ -152,7 +128,7 @@ describe.runIf(realBrowser)('overlays in a real browser', () => {
 
   it('plays the two animations', async () => {
     let completed = false;
-    render(
+    view.render(
       <div style={{ display: 'flex', gap: 20, padding: 20, background: '#fff' }}>
         <LottieView src="assets/lottie/loading.json" loop size="120px" />
         <LottieView

@@ -1,9 +1,7 @@
 import { act } from 'react';
-import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { setUpTestRoot } from '../../test_support/react_root';
 import {
   FADE_MS,
   resetOverlays,
@@ -16,20 +14,23 @@ import {
 import { noItemsFoundIndicator, noMoreItemsIndicatorBuilder } from './ListFooters';
 import { OVERLAY_BACK_PRIORITY, OverlayHost } from './OverlayHost';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// Fake timers first, as the root is made after this hook.
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 
-let container: HTMLDivElement;
-let root: Root;
-
-function render(node: ReactNode): void {
-  act(() => root.render(node));
-}
+const view = setUpTestRoot({
+  afterUnmount: () => {
+    act(() => resetOverlays());
+    vi.useRealTimers();
+  },
+});
 
 async function advance(ms: number): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
 }
 
-const $ = (selector: string) => container.querySelector<HTMLElement>(selector);
+const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
 
 /** What Ionic does on a hardware back press: collect handlers, run the highest priority one. */
 function pressBackKey(): { passedOn: boolean; priorities: number[] } {
@@ -47,23 +48,9 @@ function pressBackKey(): { passedOn: boolean; priorities: number[] } {
   return result;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  act(() => resetOverlays());
-  vi.useRealTimers();
-});
-
 describe('OverlayHost', () => {
   it('draws the loading overlay over the dimmed background, which a tap does not close', async () => {
-    render(<OverlayHost />);
+    view.render(<OverlayHost />);
     act(() => void showLoading({ title: 'Sending' }));
 
     const progress = $('[role="progressbar"]');
@@ -79,7 +66,7 @@ describe('OverlayHost', () => {
   });
 
   it('swaps the spinner for the success box and removes it when it has closed', async () => {
-    render(<OverlayHost />);
+    view.render(<OverlayHost />);
     act(() => void showLoading());
     act(() => void showSuccessDialog());
 
@@ -95,13 +82,13 @@ describe('OverlayHost', () => {
   });
 
   it('shows a view as it is in the loading slot', () => {
-    render(<OverlayHost />);
+    view.render(<OverlayHost />);
     act(() => void showWidget(<p className="mine">tap me</p>, 5));
     expect($('.overlay-layer > p.mine')?.textContent).toBe('tap me');
   });
 
   it('shows toasts in a polite live region, one at a time', async () => {
-    render(<OverlayHost />);
+    view.render(<OverlayHost />);
     act(() => {
       void showToast('first');
       void showToast('second');
@@ -113,7 +100,7 @@ describe('OverlayHost', () => {
   });
 
   it('draws the alert dialog and runs confirm after it has left the page', async () => {
-    render(<OverlayHost />);
+    view.render(<OverlayHost />);
     let dialogWhenConfirmed: Element | null | undefined;
     const confirm = vi.fn(() => (dialogWhenConfirmed = $('[role="dialog"]')));
     act(() => showAlertDialog('Log out now?', 'rgb(255, 0, 0)', 'Cancel', confirm));
@@ -136,7 +123,7 @@ describe('OverlayHost', () => {
   });
 
   it('closes the alert dialog on a tap outside, not on a tap on the card', async () => {
-    render(<OverlayHost />);
+    view.render(<OverlayHost />);
     const confirm = vi.fn();
     const back = vi.fn();
     act(() => showAlertDialog('Sure?', 'red', 'Back', confirm, { back }));
@@ -153,7 +140,7 @@ describe('OverlayHost', () => {
   });
 
   it('takes the back key from Ionic above its overlays, and passes it on when nothing is open', async () => {
-    render(<OverlayHost />);
+    view.render(<OverlayHost />);
     expect(pressBackKey()).toEqual({ passedOn: true, priorities: [OVERLAY_BACK_PRIORITY] });
     expect(OVERLAY_BACK_PRIORITY).toBeGreaterThan(100);
 
@@ -166,25 +153,24 @@ describe('OverlayHost', () => {
     await advance(FADE_MS);
     expect($('.overlay-success')).toBeNull();
 
-    act(() => root.unmount());
-    root = createRoot(container);
+    view.remount();
     expect(pressBackKey().priorities).toEqual([]);
   });
 });
 
 describe('list footers', () => {
   it('shows the default text for an empty value and the value otherwise', () => {
-    render(noItemsFoundIndicator({ value: '' }));
-    expect(container.textContent).toBe('No Items Found...');
-    render(noItemsFoundIndicator());
-    expect(container.textContent).toBe('No Items Found...');
-    render(noItemsFoundIndicator({ value: 'No letters yet' }));
-    expect(container.textContent).toBe('No letters yet');
+    view.render(noItemsFoundIndicator({ value: '' }));
+    expect(view.container.textContent).toBe('No Items Found...');
+    view.render(noItemsFoundIndicator());
+    expect(view.container.textContent).toBe('No Items Found...');
+    view.render(noItemsFoundIndicator({ value: 'No letters yet' }));
+    expect(view.container.textContent).toBe('No letters yet');
     expect($('.list-footer-none-found')).not.toBeNull();
   });
 
   it('ends a list with the no-more-items text', () => {
-    render(noMoreItemsIndicatorBuilder());
+    view.render(noMoreItemsIndicatorBuilder());
     expect($('.list-footer-no-more')?.textContent).toBe('No More Items...');
   });
 });

@@ -1,66 +1,54 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import { setUpTestRoot } from '../../test_support/react_root';
 import { getSheetSnapshot, resetSheets, sheetDidDismiss, showDayPicker } from '../../utils/sheet';
 import { DayPickerView } from './DayPicker';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
+const view = setUpTestRoot({
+  afterUnmount: () => {
+    resetSheets();
+    vi.useRealTimers();
+  },
+});
 
 function open(options: Parameters<typeof showDayPicker>[0]): Promise<Date> {
   const picked = showDayPicker(options);
   const entry = getSheetSnapshot().sheets.at(-1);
   if (entry?.kind !== 'day') throw new Error('no day picker is open');
-  act(() => root.render(<DayPickerView entry={entry} />));
+  view.render(<DayPickerView entry={entry} />);
   return picked;
 }
 
-const title = () => container.querySelector('.day-calendar-title')?.textContent;
-const days = () => Array.from(container.querySelectorAll<HTMLButtonElement>('.day-cell'));
+const title = () => view.container.querySelector('.day-calendar-title')?.textContent;
+const days = () => Array.from(view.container.querySelectorAll<HTMLButtonElement>('.day-cell'));
 const enabledDays = () =>
   days()
     .filter((d) => !d.disabled)
     .map((d) => Number(d.textContent));
-const turn = (i: number) => container.querySelectorAll<HTMLButtonElement>('.day-calendar-turn')[i];
+const turn = (i: number) => view.container.querySelectorAll<HTMLButtonElement>('.day-calendar-turn')[i];
 const previous = () => turn(0);
 const next = () => turn(1);
 
 function swipe(dx: number): void {
-  const grid = container.querySelector('.day-calendar-grid');
+  const grid = view.container.querySelector('.day-calendar-grid');
   act(() => {
     grid?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 200, clientY: 300 }));
     grid?.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: 200 + dx, clientY: 305 }));
   });
 }
 
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  resetSheets();
-  vi.useRealTimers();
-});
-
 describe('DayPickerView', () => {
   it('opens on the current month with the initial day selected and no day after now', () => {
     vi.useFakeTimers({ now: new Date(2024, 4, 17, 15, 30), toFake: ['Date'] });
     void open({ initialDate: new Date(2024, 4, 3, 9, 0), title: 'When did it happen?', tip: '' });
     expect(title()).toBe('May 2024');
-    expect(container.querySelector('.day-selected')?.textContent).toBe('3');
-    expect(container.querySelector('.day-today')?.textContent).toBe('17');
+    expect(view.container.querySelector('.day-selected')?.textContent).toBe('3');
+    expect(view.container.querySelector('.day-today')?.textContent).toBe('17');
     expect(enabledDays()).toEqual(Array.from({ length: 17 }, (_, i) => i + 1));
     expect(next()?.disabled).toBe(true);
     // Only a non-empty tip is shown.
-    expect(container.querySelector('.day-picker-tip')).toBeNull();
+    expect(view.container.querySelector('.day-picker-tip')).toBeNull();
   });
 
   it('reaches back to January 1970 and no further', () => {

@@ -3,10 +3,9 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import { act, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
 import '../../theme/variables.css';
 import { resetSheets } from '../../utils/sheet';
 import type { EmojiValue } from '../../utils/sheet';
@@ -14,18 +13,7 @@ import { SheetHost } from '../sheet/SheetHost';
 import { RECENTS_KEY } from './emoji_recents';
 import { EmojiPickerWidget } from './EmojiPickerWidget';
 
-// The unit run (happy-dom) also matches this file; its tests need a real browser.
-const realBrowser = !navigator.userAgent.includes('HappyDOM');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-async function screenshot(name: string): Promise<void> {
-  const { page } = await import('vitest/browser');
-  await page.screenshot({ path: `../../../test-results/screenshots/${name}.png` });
-}
+const view = setUpTestRoot({ beforeUnmount: () => resetSheets() });
 
 function settled(ms = 700): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
@@ -49,32 +37,22 @@ beforeEach(() => {
   localStorage.removeItem(RECENTS_KEY);
   document.documentElement.style.setProperty('--r', '1px');
   document.documentElement.style.setProperty('--sp', '1px');
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
 });
 
-afterEach(() => {
-  act(() => resetSheets());
-  act(() => root.unmount());
-  container.remove();
-});
-
-describe.runIf(realBrowser)('the emoji button and keyboard in a real browser', () => {
+// The unit run (happy-dom) also matches this file; its tests need a real browser.
+describe.runIf(isRealBrowser())('the emoji button and keyboard in a real browser', () => {
   it('picks an emoji, then opens on the recents, all without leaving the machine', async () => {
     const onChanged = vi.fn(async (_: EmojiValue | undefined) => {});
-    act(() =>
-      root.render(
-        // As in the app: effects run twice on mount.
-        <StrictMode>
-          <IonApp>
-            <div className="ion-page" style={{ padding: 20 }}>
-              <EmojiPickerWidget emoji="" size={40} onChanged={onChanged} />
-            </div>
-            <SheetHost />
-          </IonApp>
-        </StrictMode>,
-      ),
+    view.render(
+      // As in the app: effects run twice on mount.
+      <StrictMode>
+        <IonApp>
+          <div className="ion-page" style={{ padding: 20 }}>
+            <EmojiPickerWidget emoji="" size={40} onChanged={onChanged} />
+          </div>
+          <SheetHost />
+        </IonApp>
+      </StrictMode>,
     );
 
     await openKeyboard();

@@ -1,42 +1,26 @@
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import { setUpTestRoot } from '../../test_support/react_root';
 import { getSheetSnapshot, resetSheets, sheetDidDismiss, sheetWillDismiss } from '../../utils/sheet';
 import type { EmojiValue } from '../../utils/sheet';
 import { EmojiPickerWidget } from './EmojiPickerWidget';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const view = setUpTestRoot({ afterUnmount: () => resetSheets() });
 
-let container: HTMLDivElement;
-let root: Root;
-
-const shown = () => container.querySelector('.emoji-button-text')?.textContent;
+const shown = () => view.container.querySelector('.emoji-button-text')?.textContent;
 
 function openSheet() {
-  act(() => container.querySelector('button')?.click());
+  act(() => view.container.querySelector('button')?.click());
   const entry = getSheetSnapshot().sheets.at(-1);
   if (entry?.kind !== 'emoji') throw new Error('no emoji sheet is open');
   return entry;
 }
 
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  resetSheets();
-});
-
 describe('EmojiPickerWidget', () => {
   it('tells onChanged nothing and keeps its emoji when the sheet closes without a choice', async () => {
     const onChanged = vi.fn(async (_: EmojiValue | undefined) => {});
-    act(() => root.render(<EmojiPickerWidget emoji="🌧️" size={30} onChanged={onChanged} />));
+    view.render(<EmojiPickerWidget emoji="🌧️" size={30} onChanged={onChanged} />);
     expect(shown()).toBe('🌧️');
 
     const sheet = openSheet();
@@ -51,8 +35,8 @@ describe('EmojiPickerWidget', () => {
   it('shows the chosen emoji once onChanged has finished, and ignores later props', async () => {
     let finish!: () => void;
     const onChanged = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    act(() => root.render(<EmojiPickerWidget emoji="" size={30} onChanged={onChanged} />));
-    expect(container.querySelector('ion-icon')).not.toBeNull();
+    view.render(<EmojiPickerWidget emoji="" size={30} onChanged={onChanged} />);
+    expect(view.container.querySelector('ion-icon')).not.toBeNull();
 
     const sheet = openSheet();
     await act(async () => {
@@ -63,9 +47,9 @@ describe('EmojiPickerWidget', () => {
     expect(shown()).toBeUndefined();
     await act(async () => finish());
     expect(shown()).toBe('🎉');
-    expect(container.querySelector<HTMLElement>('.emoji-button-text')?.style.fontSize).toBe('30px');
+    expect(view.container.querySelector<HTMLElement>('.emoji-button-text')?.style.fontSize).toBe('30px');
 
-    act(() => root.render(<EmojiPickerWidget emoji="🌧️" size={30} onChanged={onChanged} />));
+    view.render(<EmojiPickerWidget emoji="🌧️" size={30} onChanged={onChanged} />);
     expect(shown()).toBe('🎉');
   });
 });

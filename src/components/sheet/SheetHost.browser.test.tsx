@@ -4,10 +4,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { act, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
 import '../../theme/variables.css';
 import {
   getSheetSnapshot,
@@ -21,18 +20,7 @@ import {
 } from '../../utils/sheet';
 import { SHEET_BACK_PRIORITY, SheetHost } from './SheetHost';
 
-// The unit run (happy-dom) also matches this file; its tests need a real browser.
-const realBrowser = !navigator.userAgent.includes('HappyDOM');
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
-
-async function screenshot(name: string): Promise<void> {
-  const { page } = await import('vitest/browser');
-  await page.screenshot({ path: `../../../test-results/screenshots/${name}.png` });
-}
+const view = setUpTestRoot({ beforeUnmount: () => resetSheets() });
 
 /** Waits until the sheets' enter or leave animations have ended. */
 function settled(ms = 700): Promise<void> {
@@ -103,32 +91,22 @@ beforeAll(() => {
 beforeEach(() => {
   document.documentElement.style.setProperty('--r', '1px');
   document.documentElement.style.setProperty('--sp', '1px');
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  act(() =>
-    root.render(
-      // As in the app: effects run twice on mount.
-      <StrictMode>
-        <IonApp>
-          <div className="ion-page" style={{ padding: 20 }}>
-            <h1>Timeline</h1>
-            <p>Some page content under the sheets.</p>
-          </div>
-          <SheetHost />
-        </IonApp>
-      </StrictMode>,
-    ),
+  view.render(
+    // As in the app: effects run twice on mount.
+    <StrictMode>
+      <IonApp>
+        <div className="ion-page" style={{ padding: 20 }}>
+          <h1>Timeline</h1>
+          <p>Some page content under the sheets.</p>
+        </div>
+        <SheetHost />
+      </IonApp>
+    </StrictMode>,
   );
 });
 
-afterEach(() => {
-  act(() => resetSheets());
-  act(() => root.unmount());
-  container.remove();
-});
-
-describe.runIf(realBrowser)('bottom sheets in a real browser', () => {
+// The unit run (happy-dom) also matches this file; its tests need a real browser.
+describe.runIf(isRealBrowser())('bottom sheets in a real browser', () => {
   it('draws the delete sheet on the bottom edge and closes it on a tap above, without deleting', async () => {
     const onDelete = vi.fn();
     let done = false;

@@ -1,17 +1,12 @@
-import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import type { Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import { setUpTestRoot } from '../../test_support/react_root';
 import { getSheetSnapshot, resetSheets, showOperationDialog, showSheetWithItem } from '../../utils/sheet';
 import type { SheetEntry } from '../../utils/sheet';
 import { OperationSheetView } from './ActionSheets';
 import { ItemSheetView } from './ItemSheetView';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let container: HTMLDivElement;
-let root: Root;
+const view = setUpTestRoot({ afterUnmount: () => resetSheets() });
 
 function top(): SheetEntry {
   const sheets = getSheetSnapshot().sheets;
@@ -21,31 +16,19 @@ function top(): SheetEntry {
 }
 
 function rows(selector: string): { text: string | null; outlined: boolean; red: boolean }[] {
-  return Array.from(container.querySelectorAll(selector)).map((row) => ({
+  return Array.from(view.container.querySelectorAll(selector)).map((row) => ({
     text: row.textContent,
     outlined: row.classList.contains('sheet-outlined'),
     red: row.classList.contains('sheet-tone-danger'),
   }));
 }
 
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-  resetSheets();
-});
-
 describe('the operation sheet view', () => {
   it('shows the operation outlined and cancel when there is no delete action', () => {
     void showOperationDialog(undefined, () => {});
     const entry = top();
     if (entry.kind !== 'operation') throw new Error('not an operation sheet');
-    act(() => root.render(<OperationSheetView entry={entry} />));
+    view.render(<OperationSheetView entry={entry} />);
     expect(rows('.sheet-row')).toEqual([
       { text: 'Edit', outlined: true, red: false },
       { text: 'Cancel', outlined: false, red: false },
@@ -57,7 +40,7 @@ describe('the operation sheet view', () => {
     void showOperationDialog(onDelete, () => {}, { operationTitle: 'End', deleteTitle: 'End and delete' });
     const entry = top();
     if (entry.kind !== 'operation') throw new Error('not an operation sheet');
-    act(() => root.render(<OperationSheetView entry={entry} />));
+    view.render(<OperationSheetView entry={entry} />);
     expect(rows('.sheet-row')).toEqual([
       { text: 'End', outlined: false, red: false },
       { text: 'End and delete', outlined: true, red: true },
@@ -71,23 +54,23 @@ describe('the item sheet view', () => {
     void showSheetWithItem(['1', '2'], '', '');
     const entry = top();
     if (entry.kind !== 'items') throw new Error('not an item sheet');
-    act(() => root.render(<ItemSheetView entry={entry} />));
-    expect(container.querySelector('.sheet-heading, .sheet-note')).toBeNull();
+    view.render(<ItemSheetView entry={entry} />);
+    expect(view.container.querySelector('.sheet-heading, .sheet-note')).toBeNull();
     expect(rows('.sheet-item').map((r) => r.text)).toEqual(['1', '2']);
 
     void showSheetWithItem([], '', '');
     const empty = top();
     if (empty.kind !== 'items') throw new Error('not an item sheet');
-    act(() => root.render(<ItemSheetView entry={empty} />));
-    expect(container.querySelector('.sheet-items')?.textContent).toBe('');
+    view.render(<ItemSheetView entry={empty} />);
+    expect(view.container.querySelector('.sheet-items')?.textContent).toBe('');
   });
 
   it('shows the title, then the note, above the rows', () => {
     void showSheetWithItem(['7 days'], 'How long may they read it?', 'Access');
     const entry = top();
     if (entry.kind !== 'items') throw new Error('not an item sheet');
-    act(() => root.render(<ItemSheetView entry={entry} />));
-    const texts = Array.from(container.querySelectorAll('.sheet-items > *')).map((e) => e.textContent);
+    view.render(<ItemSheetView entry={entry} />);
+    const texts = Array.from(view.container.querySelectorAll('.sheet-items > *')).map((e) => e.textContent);
     expect(texts).toEqual(['Access', 'How long may they read it?', '7 days']);
   });
 });

@@ -1,21 +1,18 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
+import { setUpTestRoot } from '../../test_support/react_root';
 import '../../theme/variables.css';
 import { S } from '../../utils/init';
 import { getWebPages, launchUrlByWebview, resetWebPages } from '../../utils/web';
 import { WEB_PAGE_BACK_PRIORITY, WebPageHost } from './WebPage';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 // Never loaded from the network here: the frame's own error page is enough for the test.
 const PAGE = 'https://olvana.invalid/terms?lang=en';
 
-let container: HTMLDivElement;
-let root: Root;
+const view = setUpTestRoot({ beforeUnmount: () => resetWebPages() });
 
 async function until<T>(probe: () => T | null | undefined | false, ms = 3000): Promise<T> {
   const end = Date.now() + ms;
@@ -56,22 +53,11 @@ function settle<T>(promise: Promise<T> | undefined): Promise<T> {
 beforeAll(() => setupIonicReact({ mode: 'ios' }));
 
 beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  act(() =>
-    root.render(
-      <IonApp>
-        <WebPageHost />
-      </IonApp>,
-    ),
+  view.render(
+    <IonApp>
+      <WebPageHost />
+    </IonApp>,
   );
-});
-
-afterEach(() => {
-  act(() => resetWebPages());
-  act(() => root.unmount());
-  container.remove();
 });
 
 describe('the web page', () => {

@@ -1,0 +1,51 @@
+import { create } from '@bufbuild/protobuf';
+
+import { AuthType } from '../../model/data/v1/auth_enum_pb';
+import { AuthCaptchaReqSchema } from '../../model/data/v1/auth_pb';
+import { encodeMessage } from '../../model/wire';
+import { dismiss, showLoading } from '../../utils/dialog';
+import { apiPost } from '../../utils/http_client';
+import { navigator } from '../../utils/navigation';
+import { Track } from '../../utils/track';
+
+/** Asks the backend to send a code; a failure has been shown by the API client and is only logged. */
+export type CodeRequest = () => Promise<void>;
+
+/**
+ * The code request of one address. The signed-in user's token goes with it only when an address is
+ * being linked; a login needs the guest token alone.
+ */
+export function codeRequest(type: AuthType, accountAddress: string, login: boolean): CodeRequest {
+  const body = encodeMessage(AuthCaptchaReqSchema, create(AuthCaptchaReqSchema, { type, accountAddress }));
+  const userToken = type === AuthType.AuthTypePhone && !login;
+  return async () => {
+    try {
+      await apiPost('/v1/auth/captcha', { body, userToken });
+    } catch (e) {
+      Track.instance.e('get_captcha_error', { error: e instanceof Error ? e.message : String(e) });
+    }
+  };
+}
+
+/** The code page's location for an address. */
+export function authLocation(login: boolean, type: AuthType, accountAddress: string): string {
+  const query = new URLSearchParams({ login: String(login), accountAddress, loginType: String(type) });
+  return `/login/auth?${query.toString()}`;
+}
+
+/** Sends the code, then opens the code page whether or not the request got through. */
+export async function requestCodeAndOpen(
+  login: boolean,
+  type: AuthType,
+  accountAddress: string,
+  isMounted: () => boolean,
+): Promise<void> {
+  const getCode = codeRequest(type, accountAddress, login);
+  void showLoading();
+  try {
+    await getCode();
+  } finally {
+    await dismiss();
+  }
+  if (isMounted()) void navigator().push(authLocation(login, type, accountAddress), getCode);
+}
