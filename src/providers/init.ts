@@ -1,7 +1,7 @@
 import { settings } from '../settings';
 import { configureHttpClient } from '../utils/http_client';
 import { MapSdk } from '../utils/map_sdk';
-import { platform, type PackageInfo } from '../utils/platform';
+import { buildPackageInfo, platform, type PackageInfo } from '../utils/platform';
 import { loadPrefs, type Prefs } from '../utils/prefs';
 import { Track } from '../utils/track';
 import { AccountProvider } from './account';
@@ -80,11 +80,7 @@ export class AppService {
       } catch (e) {
         // The build's own version stands in; start-up goes on either way.
         logFailure('package info unavailable', e);
-        this.packageInfo = {
-          appName: 'Olvana',
-          versionName: settings.versionName,
-          buildNumber: settings.buildNumber,
-        };
+        this.packageInfo = buildPackageInfo();
       }
     }
     configureHttpClient({ appVersion: this.packageInfo.buildNumber });
@@ -100,11 +96,7 @@ export class AppService {
 
   private async runInit(): Promise<void> {
     await this.initNotPrivacy();
-    const packageInfo = this.packageInfo ?? {
-      appName: 'Olvana',
-      versionName: settings.versionName,
-      buildNumber: settings.buildNumber,
-    };
+    const packageInfo = this.packageInfo ?? buildPackageInfo();
     try {
       this.track = await Track.getInstance();
       await this.track.init({ versionName: packageInfo.versionName, buildNumber: packageInfo.buildNumber });

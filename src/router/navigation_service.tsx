@@ -124,10 +124,6 @@ export function RouterBridge() {
   // root replace) get their redirects here.
   useEffect(() => {
     const target = location.pathname + location.search;
-    const { pathname } = splitLocation(target);
-    const needs =
-      pathname === '/' || !findRoute(pathname) || /(community|discover|\/my|consult|login)$/.test(pathname);
-    if (!needs) return;
     const run = ++resolving.current;
     resolveRedirects(target, redirectDeps)
       .then((final) => {

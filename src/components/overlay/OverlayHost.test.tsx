@@ -13,6 +13,12 @@ import {
 } from '../../utils/dialog';
 import { noItemsFoundIndicator, noMoreItemsIndicatorBuilder } from './ListFooters';
 import { OVERLAY_BACK_PRIORITY, OverlayHost } from './OverlayHost';
+import { pressBackKey as pressIonicBackKey } from '../../test_support/back_key';
+
+function pressBackKey(): { passedOn: boolean; priorities: number[] } {
+  const { passedOn, priorities } = pressIonicBackKey();
+  return { passedOn, priorities };
+}
 
 // Fake timers first, as the root is made after this hook.
 beforeEach(() => {
@@ -31,22 +37,6 @@ async function advance(ms: number): Promise<void> {
 }
 
 const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
-
-/** What Ionic does on a hardware back press: collect handlers, run the highest priority one. */
-function pressBackKey(): { passedOn: boolean; priorities: number[] } {
-  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-  const event = new CustomEvent('ionBackButton', {
-    detail: {
-      register: (priority: number, handler: (next: () => void) => void) =>
-        handlers.push({ priority, handler }),
-    },
-  });
-  document.dispatchEvent(event);
-  const result = { passedOn: false, priorities: handlers.map((h) => h.priority) };
-  const top = handlers.sort((a, b) => b.priority - a.priority)[0];
-  act(() => top?.handler(() => (result.passedOn = true)));
-  return result;
-}
 
 describe('OverlayHost', () => {
   it('draws the loading overlay over the dimmed background, which a tap does not close', async () => {

@@ -19,6 +19,12 @@ import {
   showSheetWithItem,
 } from '../../utils/sheet';
 import { SHEET_BACK_PRIORITY, SheetHost } from './SheetHost';
+import { pressBackKey as pressIonicBackKey } from '../../test_support/back_key';
+
+function pressBackKey(): { passedOn: boolean; top: number | undefined } {
+  const { passedOn, top } = pressIonicBackKey();
+  return { passedOn, top };
+}
 
 const view = setUpTestRoot({ beforeUnmount: () => resetSheets() });
 
@@ -60,22 +66,6 @@ async function dragDown(element: Element, dy: number): Promise<void> {
   }
   await nextFrame();
   document.dispatchEvent(new MouseEvent('mouseup', at(top + 5 + dy)));
-}
-
-/** What Ionic does on a hardware back press: collect handlers, run the highest priority one. */
-function pressBackKey(): { passedOn: boolean; top: number | undefined } {
-  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-  const event = new CustomEvent('ionBackButton', {
-    detail: {
-      register: (priority: number, handler: (next: () => void) => void) =>
-        handlers.push({ priority, handler }),
-    },
-  });
-  document.dispatchEvent(event);
-  const best = handlers.sort((a, b) => b.priority - a.priority)[0];
-  const result = { passedOn: false, top: best?.priority };
-  act(() => best?.handler(() => (result.passedOn = true)));
-  return result;
 }
 
 /** A real tap at a point of the screen, through the browser's input pipeline. */

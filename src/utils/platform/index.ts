@@ -4,6 +4,8 @@ import { nativePlatform } from './native';
 import type { Platform } from './platform';
 import { webPlatform } from './web';
 
+export { buildPackageInfo } from './web';
+
 export type { DeviceInfo, PackageInfo, Platform } from './platform';
 
 let current: Platform = Capacitor.isNativePlatform() ? nativePlatform : webPlatform;

@@ -3,12 +3,16 @@ import { Device } from '@capacitor/device';
 import { settings } from '../../settings';
 import type { DeviceInfo, PackageInfo, Platform } from './platform';
 
+/** The build's own version, where the platform reports no package. */
+export function buildPackageInfo(): PackageInfo {
+  return { appName: 'Olvana', versionName: settings.versionName, buildNumber: settings.buildNumber };
+}
+
 export const webPlatform: Platform = {
   isNative: false,
   name: 'Web',
-  // A browser reports no package: the build carries its own version.
   async packageInfo(): Promise<PackageInfo> {
-    return { appName: 'Olvana', versionName: settings.versionName, buildNumber: settings.buildNumber };
+    return buildPackageInfo();
   },
   async deviceInfo(): Promise<DeviceInfo> {
     return { ...(await Device.getInfo()) };
