@@ -1,3 +1,4 @@
+import { clearLocalFiles } from '../utils/local_files';
 import { settings } from '../settings';
 import { configureHttpClient } from '../utils/http_client';
 import { MapSdk } from '../utils/map_sdk';
@@ -112,7 +113,7 @@ export class AppService {
       await this.loadedPrefs(),
       this.notificationPresenter,
     ).delayFreshSysNotification();
-    // Then, as it is built: clearing the media picker's file cache.
+    clearLocalFiles();
   }
 }
 
