@@ -4,6 +4,7 @@ import { useSyncExternalStore } from 'react';
 
 import { appFrame } from './app_frame';
 import { ErrorBoundary } from './components/ErrorBoundary';
+import { DirectPageHost } from './components/overlay/DirectPageHost';
 import { OverlayHost } from './components/overlay/OverlayHost';
 import { SheetHost } from './components/sheet/SheetHost';
 import { WebPageHost } from './components/web/WebPage';
@@ -25,6 +26,7 @@ export function MyApp() {
             <AppRoutes />
           </IonReactRouter>
           <WebPageHost />
+          <DirectPageHost />
           <SheetHost />
           <OverlayHost />
         </AppListen>
