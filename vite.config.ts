@@ -19,6 +19,10 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // Pre-bundling would move SQLite's module away from the sqlite3.wasm it finds by its own URL.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // The media index worker is a module worker: it imports SQLite as an ES module.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -6,7 +6,11 @@ import type { TokenStore } from './tokens';
 import { authArea } from './auth';
 import { consultArea } from './consult';
 import { fileArea } from './file';
+import { locationArea } from './location';
+import { momentArea } from './moment';
 import { notificationArea } from './notification';
+import { tagArea } from './tag';
+import { timelineArea } from './timeline';
 import { trackArea } from './track';
 import { userArea } from './user';
 
@@ -34,4 +38,8 @@ export const AREAS: readonly Area[] = [
   userArea,
   notificationArea,
   consultArea,
+  locationArea,
+  timelineArea,
+  tagArea,
+  momentArea,
 ];

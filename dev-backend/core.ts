@@ -3,7 +3,7 @@ import type { DescMessage, MessageInitShape, MessageShape } from '@bufbuild/prot
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { AppErrorSchema } from '../src/model/data/v1/common_pb';
-import type { RequestGuard } from './checks';
+import type { RequestGuard, Stamp } from './checks';
 import type { Caller, TokenNeed, TokenStore } from './tokens';
 
 export const PROTO_CONTENT_TYPE = 'application/proto';
@@ -157,6 +157,19 @@ export class Router {
     this.#rawRoutes.set(prefix, handler);
   }
 
+  /**
+   * The checks of a /v1/ call, for a raw route that the app reaches with its signed headers (media
+   * downloads, whose body is empty): the caller, or the ApiError that a /v1/ call would get.
+   */
+  admit(req: IncomingMessage, token: TokenNeed, body: Uint8Array = new Uint8Array()): Caller {
+    return this.#admit(req, this.#checks.guard.inspect(req), body, token);
+  }
+
+  #admit(req: IncomingMessage, stamp: Stamp, body: Uint8Array, token: TokenNeed): Caller {
+    this.#checks.guard.verify(stamp, body, req.url ?? '/');
+    return this.#checks.tokens.authorize(token, req.headers.authorization);
+  }
+
   findRawRoute(path: string): RawHandler | undefined {
     for (const [prefix, handler] of this.#rawRoutes) if (path.startsWith(prefix)) return handler;
     return undefined;
@@ -226,8 +239,7 @@ export class Router {
       // Stamp first, signature second, token last: an unsigned call learns nothing about tokens.
       const stamp = this.#checks.guard.inspect(req);
       const body = await readBody(req, res);
-      this.#checks.guard.verify(stamp, body, req.url ?? path);
-      const caller = this.#checks.tokens.authorize(route.token, req.headers.authorization);
+      const caller = this.#admit(req, stamp, body, route.token);
       sendProto(res, 200, await route.run(body, { req, path, caller }));
     } catch (error) {
       if (res.headersSent || res.destroyed) return;

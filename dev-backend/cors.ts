@@ -22,7 +22,8 @@ export const CORS_ALLOWED_HEADERS = [
 /** Reply headers the app may read besides the CORS-safelisted ones. */
 export const CORS_EXPOSED_HEADERS = ['Retry-After'] as const;
 
-export const CORS_ALLOWED_METHODS = ['POST', 'PUT', 'OPTIONS'] as const;
+// GET: the app's media downloads, which carry the signed headers and so are preflighted.
+export const CORS_ALLOWED_METHODS = ['GET', 'POST', 'PUT', 'OPTIONS'] as const;
 
 // Short enough that a changed header list reaches an open browser tab within minutes.
 const MAX_AGE_SECONDS = 600;

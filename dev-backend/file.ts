@@ -1,13 +1,25 @@
+import { create, toBinary } from '@bufbuild/protobuf';
 import type { MessageInitShape } from '@bufbuild/protobuf';
+import { anyPack } from '@bufbuild/protobuf/wkt';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { FileSource, FileType } from '../src/model/data/v1/file_enum_pb';
-import { UploadFileReplySchema, UploadFileReqSchema } from '../src/model/data/v1/file_pb';
-import type { FileItemSchema } from '../src/model/data/v1/file_pb';
+import {
+  AudioItemSchema,
+  FileItemSchema,
+  ImageItemSchema,
+  UploadFileReplySchema,
+  UploadFileReqSchema,
+  VideoItem_VideoStatus,
+  VideoItemSchema,
+} from '../src/model/data/v1/file_pb';
+import type { FileExtend } from '../src/model/data/v1/file_pb';
 import { accountsOf } from './accounts';
 import type { Area, AreaContext } from './areas';
 import { ApiError } from './core';
+import { imageItem, installMedia, makeImageMedia } from './media';
+import type { ImageMedia } from './media';
 
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 export const UPLOAD_PREFIX = '/__upload/';
@@ -27,8 +39,12 @@ export interface StoredFile {
   readonly url: string;
   uploadToken: string | undefined;
   readonly uploadExpiresAt: number;
+  /** The measurements the app sent with the description. */
+  readonly extend: FileExtend | undefined;
   /** undefined until the PUT arrives; any length is accepted and kept as sent. */
   bytes: Buffer | undefined;
+  /** Made from the bytes of an image file; undefined when they are no picture this backend decodes. */
+  image: ImageMedia | undefined;
 }
 
 const FIRST_FILE_ID = 300001n;
@@ -78,9 +94,47 @@ export function filesOf({ state }: AreaContext): FileStore {
   return store;
 }
 
+/** The packed payload of the file's type: image, video and audio items carry one. */
+function payload(file: StoredFile) {
+  switch (file.type) {
+    case FileType.FileTypeImage:
+      return anyPack(ImageItemSchema, create(ImageItemSchema, imageItem(file.url, file.image)));
+    case FileType.FileTypeVideo: {
+      const info = file.extend?.videoInfo;
+      return anyPack(
+        VideoItemSchema,
+        create(VideoItemSchema, {
+          url: file.url,
+          width: info?.width,
+          height: info?.height,
+          duration: info?.duration,
+          status: VideoItem_VideoStatus.VideoStatusOK,
+        }),
+      );
+    }
+    case FileType.FileTypeAudio: {
+      const info = file.extend?.audioInfo;
+      return anyPack(
+        AudioItemSchema,
+        create(AudioItemSchema, { url: file.url, duration: info?.duration, record: info?.record }),
+      );
+    }
+    default:
+      return undefined;
+  }
+}
+
 export function fileItem(file: StoredFile): MessageInitShape<typeof FileItemSchema> {
   const size = file.bytes === undefined ? file.declaredSize : BigInt(file.bytes.byteLength);
-  return { id: file.id, uid: file.uid, filename: file.filename, size, type: file.type, url: file.url };
+  return {
+    id: file.id,
+    uid: file.uid,
+    filename: file.filename,
+    size,
+    type: file.type,
+    url: file.url,
+    extend: payload(file),
+  };
 }
 
 /** The app names only image, video and audio; the backend sorts other files by their MIME type. */
@@ -128,7 +182,10 @@ function readUpload(req: IncomingMessage, res: ServerResponse): Promise<Buffer |
   });
 }
 
-/** Step one of an upload describes the file and gets an address; step two PUTs the bytes there. */
+/**
+ * Step one of an upload describes the file and gets an address; step two PUTs the bytes there.
+ * The stored files are served by media.ts.
+ */
 export const fileArea: Area = {
   name: 'file',
   install(context) {
@@ -161,7 +218,9 @@ export const fileArea: Area = {
         url: `${origin}/__files/${id}`,
         uploadToken,
         uploadExpiresAt: clock.now() + UPLOAD_URL_LIFETIME_MS,
+        extend: request.extend,
         bytes: undefined,
+        image: undefined,
       });
       return { fileId: id, uploadUrl: `${origin}${UPLOAD_PREFIX}${id}?token=${uploadToken}` };
     });
@@ -181,9 +240,25 @@ export const fileArea: Area = {
       }
       const bytes = await readUpload(req, res);
       if (!bytes) return sendText(res, 413, 'upload larger than 200 MiB');
-      file.bytes = bytes;
       file.uploadToken = undefined;
+      // Measured and thumbnailed before the answer, so the file item is complete once the app goes on.
+      if (file.type === FileType.FileTypeImage) file.image = await makeImageMedia(bytes);
+      file.bytes = bytes;
       sendText(res, 200, 'ok');
+    });
+
+    installMedia(context, files);
+
+    // GET /__dev/files?id= → {ok, fileItem}: the stored file's FileItem, encoded, in base64.
+    router.control('/__dev/files', {
+      method: 'GET',
+      answer({ query }) {
+        const id = query.get('id') ?? '';
+        const file = /^\d{1,19}$/.test(id) ? files.get(BigInt(id)) : undefined;
+        if (!file) throw new ApiError(404, 'NOT_FOUND', 'no such file');
+        const bytes = toBinary(FileItemSchema, create(FileItemSchema, fileItem(file)));
+        return { ok: true, fileItem: Buffer.from(bytes).toString('base64') };
+      },
     });
   },
 };

@@ -17,6 +17,17 @@ export interface JournalEntry {
   status: number | null;
   /** Server clock, milliseconds. */
   readonly timeMs: number;
+  /** What a handler outside /v1/ decided about the request ("OK", a refusal's reason); null when none said. */
+  verdict: string | null;
+}
+
+/** The entry of each recorded request, for the handler that notes its verdict. */
+const entriesByReply = new WeakMap<ServerResponse, JournalEntry>();
+
+/** Notes on the request's journal entry what was decided about it (media downloads). */
+export function noteVerdict(res: ServerResponse, verdict: string): void {
+  const entry = entriesByReply.get(res);
+  if (entry) entry.verdict = verdict;
 }
 
 /** The requests the backend received (test controls excepted), so tests can see what the app sent. */
@@ -41,7 +52,9 @@ export class Journal {
       headers: { ...req.headers },
       status: null,
       timeMs: this.#clock.now(),
+      verdict: null,
     };
+    entriesByReply.set(res, entry);
     this.#entries.push(entry);
     if (this.#entries.length > JOURNAL_LIMIT) this.#entries = this.#entries.slice(-JOURNAL_LIMIT);
     res.once('finish', () => {

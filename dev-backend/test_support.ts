@@ -18,6 +18,18 @@ import {
 } from '../src/model/data/v1/auth_pb';
 import { AppErrorSchema } from '../src/model/data/v1/common_pb';
 import type { AppError } from '../src/model/data/v1/common_pb';
+import { FileSource, FileType } from '../src/model/data/v1/file_enum_pb';
+import { UploadFileReplySchema, UploadFileReqSchema } from '../src/model/data/v1/file_pb';
+import { CreateMomentReplySchema, CreateMomentRequestSchema } from '../src/model/data/v1/moment_pb';
+import { TimelineType } from '../src/model/data/v1/timeline_enum_pb';
+import {
+  ArchiveTimelineReqSchema,
+  ListArchivedTimelineReplySchema,
+  ListArchivedTimelineReqSchema,
+  ListTimelineReplySchema,
+  ListTimelineReqSchema,
+} from '../src/model/data/v1/timeline_pb';
+import { GetUserReplySchema } from '../src/model/data/v1/user_pb';
 import { devDefaults } from '../src/settings_defaults';
 import { AREAS } from './areas';
 import type { Area } from './areas';
@@ -185,6 +197,96 @@ export class AppClient {
     const token = reply.userToken;
     return { guest, access: token?.accessToken?.token ?? '', refresh: token?.refreshToken?.token ?? '' };
   }
+}
+
+export interface SignedInUser {
+  readonly uid: bigint;
+  /** The access token. */
+  readonly token: string;
+  /** The device's guest token, still valid after the login. */
+  readonly guest: string;
+  call<Req extends DescMessage, Reply extends DescMessage>(
+    path: string,
+    requestSchema: Req,
+    init: MessageInitShape<Req>,
+    replySchema: Reply,
+  ): Promise<CallResult<Reply>>;
+  readonly control: AppClient['control'];
+}
+
+/** Signs the address in and binds its access token to every call. */
+export async function signedInUser(client: AppClient, address: string): Promise<SignedInUser> {
+  const { access, guest } = await client.signIn(address);
+  const call: SignedInUser['call'] = (path, requestSchema, init, replySchema) =>
+    client.call(path, requestSchema, init, replySchema, { token: access });
+  const { reply } = await call('/v1/user/get', EmptySchema, {}, GetUserReplySchema);
+  const uid = reply.userProfile?.user?.id;
+  if (uid === undefined) throw new Error(`no user behind ${address}`);
+  return { uid, token: access, guest, call, control: client.control.bind(client) };
+}
+
+/** Writes a moment the test only needs to exist; its id. */
+export async function writeMoment(
+  user: SignedInUser,
+  init: MessageInitShape<typeof CreateMomentRequestSchema>,
+): Promise<bigint> {
+  const { status, error, reply } = await user.call(
+    '/v1/moment/create',
+    CreateMomentRequestSchema,
+    init,
+    CreateMomentReplySchema,
+  );
+  const id = reply.momentDetail?.moment?.id;
+  if (status !== 200 || id === undefined) throw new Error(`moment: ${status} ${error?.message}`);
+  return id;
+}
+
+/** The user's timeline and trash, and the calls that move an entry between them. */
+export function timelineOf(user: SignedInUser) {
+  return {
+    list: (init: MessageInitShape<typeof ListTimelineReqSchema> = {}) =>
+      user.call('/v1/timeline/list', ListTimelineReqSchema, init, ListTimelineReplySchema),
+    trash: (init: MessageInitShape<typeof ListArchivedTimelineReqSchema> = {}) =>
+      user.call(
+        '/v1/timeline/archived/list',
+        ListArchivedTimelineReqSchema,
+        init,
+        ListArchivedTimelineReplySchema,
+      ),
+    /** Archive, recover or delete. */
+    entry: (path: string, targetId: bigint, type: TimelineType = TimelineType.TimelineTypeMoment) =>
+      user.call(path, ArchiveTimelineReqSchema, { targetId, type }, EmptySchema),
+  };
+}
+
+/**
+ * Describes a file (a moment's picture unless `init` says otherwise) and puts its bytes; with
+ * `bytes` null the file stays described only, as if the upload had been cut off. Its id.
+ */
+export async function uploadFile(
+  user: SignedInUser,
+  init: MessageInitShape<typeof UploadFileReqSchema> = {},
+  bytes: Uint8Array | null = new Uint8Array(4),
+): Promise<bigint> {
+  const described = await user.call(
+    '/v1/file/upload',
+    UploadFileReqSchema,
+    {
+      source: FileSource.FileSourceMoment,
+      type: FileType.FileTypeImage,
+      size: BigInt(bytes?.byteLength ?? 4),
+      filename: 'a.png',
+      mineType: 'image/png',
+      ...init,
+    },
+    UploadFileReplySchema,
+  );
+  if (described.status !== 200) throw new Error(`upload: ${described.status} ${described.error?.message}`);
+  if (bytes) {
+    const put = await fetch(described.reply.uploadUrl, { method: 'PUT', body: new Uint8Array(bytes) });
+    if (put.status !== 200) throw new Error(`upload bytes: ${put.status}`);
+  }
+  return described.reply.fileId;
 }
 
 /** One backend for the file's tests, reset before each test, with a client that signs like the app. */

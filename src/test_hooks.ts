@@ -1,4 +1,5 @@
 import { dismiss, showLoading, showToast } from './utils/dialog';
+import { navigator } from './utils/navigation';
 
 declare global {
   interface Window {
@@ -6,10 +7,30 @@ declare global {
   }
 }
 
+/** A popped value as plain JSON, 64-bit integers as decimal text. */
+function plain(value: unknown): unknown {
+  if (value === undefined) return null;
+  return JSON.parse(JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? v.toString() : v)));
+}
+
 /**
  * Handles for the end-to-end tests on services that no screen triggers on demand. Only builds made
  * with VITE_TEST_HOOKS=1 include this module.
  */
 export function installTestHooks(): void {
-  window.olvanaTest = { showToast, showLoading, dismiss };
+  const hooks: Record<string, unknown> = {
+    showToast,
+    showLoading,
+    dismiss,
+    /** Pushes a location as a screen would; the value it pops with lands in `popped`. */
+    push(location: string) {
+      hooks.popped = undefined;
+      void navigator()
+        .push(location)
+        .then((value) => {
+          hooks.popped = plain(value);
+        });
+    },
+  };
+  window.olvanaTest = hooks;
 }

@@ -4,6 +4,8 @@
  */
 import add24Filled from '@fluentui/svg-icons/icons/add_24_filled.svg';
 import alert24Filled from '@fluentui/svg-icons/icons/alert_24_filled.svg';
+import arrowClockwise24Regular from '@fluentui/svg-icons/icons/arrow_clockwise_24_regular.svg';
+import arrowDownload24Filled from '@fluentui/svg-icons/icons/arrow_download_24_filled.svg';
 import chat24Filled from '@fluentui/svg-icons/icons/chat_24_filled.svg';
 import chatMultipleHeart24Filled from '@fluentui/svg-icons/icons/chat_multiple_heart_24_filled.svg';
 import chatMultipleHeart24Regular from '@fluentui/svg-icons/icons/chat_multiple_heart_24_regular.svg';
@@ -13,13 +15,25 @@ import chevronDown24Regular from '@fluentui/svg-icons/icons/chevron_down_24_regu
 import chevronLeft24Regular from '@fluentui/svg-icons/icons/chevron_left_24_regular.svg';
 import compassNorthwest24Filled from '@fluentui/svg-icons/icons/compass_northwest_24_filled.svg';
 import compassNorthwest24Regular from '@fluentui/svg-icons/icons/compass_northwest_24_regular.svg';
+import dismiss24Filled from '@fluentui/svg-icons/icons/dismiss_24_filled.svg';
 import home24Filled from '@fluentui/svg-icons/icons/home_24_filled.svg';
 import home24Regular from '@fluentui/svg-icons/icons/home_24_regular.svg';
+import image24Regular from '@fluentui/svg-icons/icons/image_24_regular.svg';
+import imageOff24Regular from '@fluentui/svg-icons/icons/image_off_24_regular.svg';
 import megaphone24Filled from '@fluentui/svg-icons/icons/megaphone_24_filled.svg';
 import person24Filled from '@fluentui/svg-icons/icons/person_24_filled.svg';
 import person24Regular from '@fluentui/svg-icons/icons/person_24_regular.svg';
 import search24Regular from '@fluentui/svg-icons/icons/search_24_regular.svg';
+import share24Filled from '@fluentui/svg-icons/icons/share_24_filled.svg';
 import shieldKeyhole24Filled from '@fluentui/svg-icons/icons/shield_keyhole_24_filled.svg';
+import arrowCounterclockwise24Filled from '@fluentui/svg-icons/icons/arrow_counterclockwise_24_filled.svg';
+import document24Filled from '@fluentui/svg-icons/icons/document_24_filled.svg';
+import mic24Regular from '@fluentui/svg-icons/icons/mic_24_regular.svg';
+import pause24Filled from '@fluentui/svg-icons/icons/pause_24_filled.svg';
+import play24Filled from '@fluentui/svg-icons/icons/play_24_filled.svg';
+import play20Filled from '@fluentui/svg-icons/icons/play_20_filled.svg';
+import dismissCircle24Filled from '@fluentui/svg-icons/icons/dismiss_circle_24_filled.svg';
+import stop24Regular from '@fluentui/svg-icons/icons/stop_24_regular.svg';
 
 export const FluentIcons = {
   /** 0xF481 regular, 0xF488 filled */
@@ -45,4 +59,29 @@ export const FluentIcons = {
   /** The country picker: its opener and its search field. */
   expand: chevronDown24Regular,
   search: search24Regular,
+  /** The image tiles and the image viewer: 0xF489 regular (a picture, also the placeholder). */
+  image: image24Regular,
+  /** 0xE71F regular: a tile that failed to load and can be tapped to try again. */
+  retry: arrowClockwise24Regular,
+  /** 0xE72E regular: a tile that gave up loading. */
+  brokenImage: imageOff24Regular,
+  /** 0xE749 filled: closes a full-screen viewer. */
+  close: dismiss24Filled,
+  /** 0xF151 filled: saves into the gallery. */
+  save: arrowDownload24Filled,
+  /** 0xF6B9 filled: the system share sheet. */
+  share: share24Filled,
+  /** The voice recorder: 0xF75B regular stops a take, 0xF186 filled records again, 0xF662 regular starts. */
+  recordStop: stop24Regular,
+  recordAgain: arrowCounterclockwise24Filled,
+  microphone: mic24Regular,
+  /** The audio players: 0xE8E1 filled, 0xF612 filled. */
+  pause: pause24Filled,
+  play: play24Filled,
+  /** 0xF379 filled: a document attachment. */
+  document: document24Filled,
+  /** 0xF610 filled: the play badge of a video. */
+  videoPlay: play20Filled,
+  /** 0xF36A filled: takes an attachment out of a composer's list. */
+  remove: dismissCircle24Filled,
 } as const;

@@ -223,6 +223,8 @@ export abstract class AppLocalizations {
   abstract get home_setting(): string;
   /** Title of the image cropper. */
   abstract get image_crop(): string;
+  /** The cropper's aspect preset that keeps the picture's own proportions. */
+  abstract get image_crop_original(): string;
   /** Media picker button that sends the image uncompressed. */
   abstract get image_original(): string;
   /** Description of the ID photo task. */
@@ -479,6 +481,8 @@ export abstract class AppLocalizations {
   abstract get created_at(): string;
   /** Shown before the user id when the nickname is empty. */
   abstract get default_nickname(): string;
+  /** Button of a document row: the same text in every language. */
+  abstract get docs_view(): string;
   /** Empty state of the support chat and lists. */
   abstract get feedback_no_items_found(): string;
   /** Toast when a required field is empty. */
@@ -631,6 +635,7 @@ export const textKeys = [
   'home_page',
   'home_setting',
   'image_crop',
+  'image_crop_original',
   'image_original',
   'image_permit',
   'image_refine',
@@ -755,6 +760,7 @@ export const textKeys = [
   'contact_us',
   'created_at',
   'default_nickname',
+  'docs_view',
   'feedback_no_items_found',
   'field_required_tip',
   'history',

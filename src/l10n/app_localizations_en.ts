@@ -438,6 +438,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Cropper';
   }
 
+  get image_crop_original(): string {
+    return 'Original';
+  }
+
   get image_original(): string {
     return 'Full image';
   }
@@ -948,6 +952,10 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get default_nickname(): string {
     return 'Default Nickname';
+  }
+
+  get docs_view(): string {
+    return '查看';
   }
 
   get feedback_no_items_found(): string {

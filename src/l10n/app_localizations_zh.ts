@@ -438,6 +438,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '裁剪';
   }
 
+  get image_crop_original(): string {
+    return '原始比例';
+  }
+
   get image_original(): string {
     return '原图';
   }
@@ -948,6 +952,10 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   get default_nickname(): string {
     return '默认昵称';
+  }
+
+  get docs_view(): string {
+    return '查看';
   }
 
   get feedback_no_items_found(): string {
@@ -1468,6 +1476,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get image_crop(): string {
     return '裁切';
+  }
+
+  override get image_crop_original(): string {
+    return '原始比例';
   }
 
   override get image_original(): string {

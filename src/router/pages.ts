@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { LocationPickerPage } from '../components/location/LocationPickerPage';
 import { AuthPage } from '../modules/login/AuthPage';
 import { EmailLoginPage } from '../modules/login/EmailLoginPage';
 import { PhoneLoginPage } from '../modules/login/PhoneLoginPage';
@@ -16,4 +17,5 @@ export const pageComponents: Readonly<Record<string, Page>> = {
   EmailLoginPage: EmailLoginPage as Page,
   PhoneLoginPage: PhoneLoginPage as Page,
   AuthPage: AuthPage as unknown as Page,
+  LocationPickerPage: LocationPickerPage as Page,
 };

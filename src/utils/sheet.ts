@@ -77,8 +77,15 @@ export interface EmojiSheet extends SheetFrame {
   readonly choose: (emoji: EmojiValue) => void;
 }
 
+/** A form of its caller's (a place, a note): the sheet only frames it. */
+export interface FormSheet extends SheetFrame {
+  readonly kind: 'form';
+  /** What the host draws (a React element); this store never looks into it. */
+  readonly content: unknown;
+}
+
 export type SheetEntry =
-  ConfirmSheet | DeleteSheet | OperationSheet | CancelSheet | ItemSheet | DaySheet | EmojiSheet;
+  ConfirmSheet | DeleteSheet | OperationSheet | CancelSheet | ItemSheet | DaySheet | EmojiSheet | FormSheet;
 
 export interface SheetSnapshot {
   /** Oldest first; the last one is on top. */
@@ -334,6 +341,18 @@ export function showDayPicker(options: DayPickerOptions = {}): Promise<Date> {
 export function showEmojiPicker(): Promise<EmojiValue | undefined> {
   return open<EmojiValue | undefined>(
     (close) => ({ kind: 'emoji', choose: (emoji) => close({ result: emoji }) }),
+    undefined,
+  );
+}
+
+/**
+ * A form in a sheet at most three quarters of the screen high. `build` makes the form once, given
+ * the function that closes the sheet with the form's result; resolves with that result, or with
+ * undefined when the sheet closes otherwise (a tap above it, the back key).
+ */
+export function showFormSheet<T>(build: (close: (result?: T) => void) => unknown): Promise<T | undefined> {
+  return open<T | undefined>(
+    (close) => ({ kind: 'form', content: build((result) => close({ result })) }),
     undefined,
   );
 }

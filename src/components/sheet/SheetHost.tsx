@@ -1,7 +1,7 @@
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import type { BackButtonEvent } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
 import {
@@ -43,6 +43,8 @@ function SheetView({ entry }: { entry: SheetEntry }) {
       return <DayPickerView entry={entry} />;
     case 'emoji':
       return <EmojiPickerView entry={entry} />;
+    case 'form':
+      return <>{entry.content as ReactNode}</>;
   }
 }
 
@@ -61,8 +63,9 @@ function SheetModal({ entry }: { entry: SheetEntry }) {
   useEffect(() => {
     defineModal();
     let cancelled = false;
-    // The emoji sheet scrolls its keyboard, so it is a plain bottom-aligned modal without a drag.
-    const draggable = kind !== 'emoji';
+    // The emoji sheet scrolls its keyboard and a form its fields, so they are plain bottom-aligned
+    // modals without a drag.
+    const draggable = kind !== 'emoji' && kind !== 'form';
     const made = modalController.create({
       component: container,
       cssClass: ['app-sheet', `app-sheet-${kind}`, ...(draggable ? [] : ['app-sheet-fixed'])],

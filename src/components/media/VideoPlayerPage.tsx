@@ -1,0 +1,422 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+} from 'react';
+
+import type { VideoItem } from '../../model/data/v1/file_pb';
+import { dismiss, showLoading, showSuccessDialog, showToast } from '../../utils/dialog';
+import { S } from '../../utils/init';
+import { loadMedia } from '../../utils/media_cache';
+import { gallery } from '../../utils/platform/gallery';
+import { fileNameOf } from '../../utils/save_image';
+import { isNetworkVideo, saveVideoToGallery } from '../../utils/save_video';
+import { FluentIcons } from '../icons';
+import { whenMediaReady } from './AudioBox';
+import { dragLook } from './ImagePlayerPage';
+import { useMediaUrl, useObjectUrl } from './useMediaUrl';
+import './ImagePlayerPage.css';
+import './video.css';
+
+/** A download that has given nothing by then counts as failed, so the page never spins on. */
+export const VIDEO_LOAD_TIMEOUT_MS = 60_000;
+/** The bytes are in memory by then: a header that takes longer will not come. */
+const METADATA_TIMEOUT_MS = 15_000;
+
+// Swipe to dismiss, as the image viewer does it.
+const DISMISS_THRESHOLD = 0.25;
+/** A release this fast (pixels per millisecond, away from the rest position) closes it too. */
+const DISMISS_VELOCITY = 0.8;
+const FLING_WINDOW_MS = 100;
+/** Movement before a press counts as a drag, so taps stay taps. */
+const DRAG_SLOP = 8;
+
+/** The round play mark over a video: small on tiles, large on the player. */
+export function PlayBadge({ size = 'small' }: { readonly size?: 'small' | 'large' }) {
+  return (
+    <span className={`video-badge video-badge--${size}`} aria-hidden="true">
+      <IonIcon icon={FluentIcons.videoPlay} />
+    </span>
+  );
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('video load timed out')), ms);
+    promise.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+/**
+ * The video's bytes: an http(s) address through the media cache (the backend's own addresses
+ * with the signed headers), anything else as a file on the device. Fetched whole into memory:
+ * neither the browser nor the Android WebView lets a <video> send headers of its own.
+ */
+export function loadVideo(url: string): Promise<Blob | null> {
+  return isNetworkVideo(url) ? loadMedia(url) : gallery().readFile(url);
+}
+
+interface SwipeGesture {
+  readonly pointerId: number;
+  readonly x: number;
+  readonly y: number;
+  readonly height: number;
+  active: boolean;
+  dy: number;
+  lastY: number;
+  lastTime: number;
+  velocity: number;
+}
+
+export interface SwipeToDismiss {
+  readonly dragging: boolean;
+  readonly contentStyle: CSSProperties;
+  readonly backdropOpacity: number;
+  readonly handlers: {
+    readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
+    readonly onPointerMove: (event: PointerEvent<HTMLElement>) => void;
+    readonly onPointerUp: (event: PointerEvent<HTMLElement>) => void;
+    readonly onPointerCancel: (event: PointerEvent<HTMLElement>) => void;
+  };
+  /** Whether the press that ends in this click was a drag, not a tap. */
+  wasDrag(): boolean;
+}
+
+/** A full-screen page that a vertical drag shrinks and fades, and that a long or quick drag closes. */
+export function useSwipeToDismiss(onDismiss: () => void): SwipeToDismiss {
+  const gesture = useRef<SwipeGesture | null>(null);
+  const dragged = useRef(false);
+  const [dragging, setDragging] = useState(false);
+  const [offset, setOffset] = useState({ dy: 0, height: 1 });
+
+  const end = (event: PointerEvent<HTMLElement>) => {
+    const drag = gesture.current;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    gesture.current = null;
+    if (!drag.active) return;
+    const moving = event.timeStamp - drag.lastTime < FLING_WINDOW_MS;
+    const flung =
+      moving &&
+      Math.sign(drag.velocity) === Math.sign(drag.dy) &&
+      Math.abs(drag.velocity) >= DISMISS_VELOCITY;
+    const dismissing =
+      event.type === 'pointerup' && (flung || dragLook(drag.dy, drag.height).progress >= DISMISS_THRESHOLD);
+    setDragging(false);
+    if (dismissing) onDismiss();
+    else setOffset((last) => ({ ...last, dy: 0 }));
+  };
+
+  const look = dragLook(offset.dy, offset.height);
+  return {
+    dragging,
+    contentStyle: {
+      transform: `translate3d(0, ${offset.dy}px, 0) scale(${look.scale})`,
+      borderRadius: `calc(var(--r) * ${look.radius})`,
+    },
+    backdropOpacity: look.opacity,
+    handlers: {
+      onPointerDown(event) {
+        dragged.current = false;
+        if (gesture.current) return;
+        gesture.current = {
+          pointerId: event.pointerId,
+          x: event.clientX,
+          y: event.clientY,
+          height: event.currentTarget.clientHeight || window.innerHeight,
+          active: false,
+          dy: 0,
+          lastY: event.clientY,
+          lastTime: event.timeStamp,
+          velocity: 0,
+        };
+      },
+      onPointerMove(event) {
+        const drag = gesture.current;
+        if (!drag || drag.pointerId !== event.pointerId) return;
+        const dy = event.clientY - drag.y;
+        if (!drag.active) {
+          if (Math.abs(dy) < DRAG_SLOP || Math.abs(dy) <= Math.abs(event.clientX - drag.x)) return;
+          drag.active = true;
+          dragged.current = true;
+          setDragging(true);
+          try {
+            event.currentTarget.setPointerCapture(event.pointerId);
+          } catch {
+            // The pointer is gone already; its up or cancel event still ends the drag.
+          }
+        }
+        const elapsed = event.timeStamp - drag.lastTime;
+        if (elapsed > 0) drag.velocity = (event.clientY - drag.lastY) / elapsed;
+        drag.lastY = event.clientY;
+        drag.lastTime = event.timeStamp;
+        drag.dy = dy;
+        setOffset({ dy, height: drag.height });
+      },
+      onPointerUp: end,
+      onPointerCancel: end,
+    },
+    wasDrag: () => dragged.current,
+  };
+}
+
+interface Playback {
+  readonly playing: boolean;
+  readonly buffering: boolean;
+  readonly position: number;
+  readonly buffered: number;
+  readonly duration: number;
+}
+
+const AT_REST: Playback = { playing: false, buffering: false, position: 0, buffered: 0, duration: 0 };
+
+/** Where the player is, as the element reports it; `knownDuration` stands in for a header without one. */
+function playbackOf(element: HTMLVideoElement, waiting: boolean, knownDuration: number): Playback {
+  const { buffered } = element;
+  return {
+    playing: !element.paused && !waiting,
+    buffering: waiting,
+    position: element.currentTime,
+    buffered: buffered.length > 0 ? buffered.end(buffered.length - 1) : 0,
+    duration: Number.isFinite(element.duration) && element.duration > 0 ? element.duration : knownDuration,
+  };
+}
+
+const PLAYBACK_EVENTS = [
+  'play',
+  'pause',
+  'playing',
+  'waiting',
+  'canplay',
+  'seeked',
+  'timeupdate',
+  'progress',
+  'durationchange',
+  'ended',
+] as const;
+
+const fraction = (part: number, whole: number) => (whole > 0 ? Math.min(1, Math.max(0, part / whole)) : 0);
+
+/** Played, buffered and the rest along the video's bottom edge; dragging on it seeks. */
+function ProgressBar({
+  playback,
+  onSeek,
+}: {
+  readonly playback: Playback;
+  readonly onSeek: (seconds: number) => void;
+}) {
+  const seeking = useRef<number | null>(null);
+  const seekTo = (event: PointerEvent<HTMLDivElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    onSeek(fraction(event.clientX - box.left, box.width) * playback.duration);
+  };
+  return (
+    <div
+      className="video-progress"
+      onPointerDown={(event) => {
+        // The bar's own drag seeks: it neither closes the page nor toggles playback.
+        event.stopPropagation();
+        if (playback.duration <= 0) return;
+        seeking.current = event.pointerId;
+        event.currentTarget.setPointerCapture(event.pointerId);
+        seekTo(event);
+      }}
+      onPointerMove={(event) => {
+        if (seeking.current === event.pointerId) seekTo(event);
+      }}
+      onPointerUp={() => (seeking.current = null)}
+      onPointerCancel={() => (seeking.current = null)}
+      onClick={(event) => event.stopPropagation()}
+    >
+      <div className="video-progress-track">
+        <div
+          className="video-progress-buffered"
+          style={{ width: `${fraction(playback.buffered, playback.duration) * 100}%` }}
+        />
+        <div
+          className="video-progress-played"
+          style={{ width: `${fraction(playback.position, playback.duration) * 100}%` }}
+        />
+      </div>
+    </div>
+  );
+}
+
+type Readiness =
+  | { readonly url: string; readonly failed: false; readonly width: number; readonly height: number }
+  | { readonly url: string; readonly failed: true };
+
+export interface VideoPlayerPageProps {
+  readonly video: VideoItem;
+  /** Show the save button. */
+  readonly showSave: boolean;
+  /** Pops the player's page. */
+  readonly onClose: () => void;
+}
+
+/** The full-screen player: a tap plays and pauses, dragging on the bar seeks, a vertical swipe closes. */
+export function VideoPlayerPage({ video, showSave, onClose }: VideoPlayerPageProps) {
+  const [attempt, setAttempt] = useState(0);
+  const source = useObjectUrl(`${attempt}:${video.url}`, () =>
+    withTimeout(loadVideo(video.url), VIDEO_LOAD_TIMEOUT_MS),
+  );
+  const cover = useMediaUrl(video.Cover?.url ?? '');
+  const element = useRef<HTMLVideoElement | null>(null);
+  const [readiness, setReadiness] = useState<Readiness>();
+  const [playback, setPlayback] = useState<Playback>(AT_REST);
+  const alive = useRef(true);
+  const swipe = useSwipeToDismiss(onClose);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // The item's length stands in for a header that gives none (a recorded WebM).
+  const knownDuration = useEffectEvent(() => video.duration);
+  const url = source.url;
+  useEffect(() => {
+    const player = element.current;
+    if (url === undefined || !player) return;
+    let live = true;
+    let waiting = false;
+    const update = (event?: Event) => {
+      if (event?.type === 'waiting') waiting = true;
+      else if (event?.type === 'playing' || event?.type === 'canplay' || event?.type === 'pause')
+        waiting = false;
+      setPlayback(playbackOf(player, waiting, knownDuration()));
+    };
+    const fail = () => setReadiness({ url, failed: true });
+    for (const name of PLAYBACK_EVENTS) player.addEventListener(name, update);
+    player.addEventListener('error', fail);
+    whenMediaReady(player, METADATA_TIMEOUT_MS).then(
+      () => {
+        if (!live) return;
+        setReadiness({ url, failed: false, width: player.videoWidth, height: player.videoHeight });
+        update();
+      },
+      () => {
+        if (live) fail();
+      },
+    );
+    return () => {
+      live = false;
+      for (const name of PLAYBACK_EVENTS) player.removeEventListener(name, update);
+      player.removeEventListener('error', fail);
+      // The page lets go of its player: nothing plays on once it is closed.
+      player.pause();
+      if (player.getAttribute('src') === url) {
+        player.removeAttribute('src');
+        player.load();
+      }
+    };
+  }, [url]);
+
+  const ready = readiness?.url === url ? readiness : undefined;
+  const initialised = ready !== undefined && !ready.failed;
+  const failed = source.failed || ready?.failed === true;
+
+  const toggle = (event: MouseEvent) => {
+    event.stopPropagation();
+    const player = element.current;
+    if (swipe.wasDrag() || !player) return;
+    if (!player.paused) player.pause();
+    // Refused playback leaves the element paused, and the badge says so.
+    else void player.play()?.catch(() => {});
+  };
+
+  const retry = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (failed && !swipe.wasDrag()) setAttempt((count) => count + 1);
+  };
+
+  const save = async () => {
+    void showLoading();
+    if (!alive.current) return;
+    const asset = await saveVideoToGallery(fileNameOf(video.url), video.url);
+    if (asset) {
+      void showSuccessDialog();
+    } else {
+      void dismiss();
+      void showToast(S.save_failed);
+    }
+  };
+
+  const ratio =
+    initialised && ready.width > 0 && ready.height > 0
+      ? ready.width / ready.height
+      : video.width > 0 && video.height > 0
+        ? video.width / video.height
+        : 16 / 9;
+  const settling = swipe.dragging ? '' : ' image-player--settling';
+
+  return (
+    <div className={`image-player video-player${settling}`} {...swipe.handlers}>
+      <div className="image-player-backdrop" style={{ opacity: swipe.backdropOpacity }} />
+      <div className="image-player-content" style={swipe.contentStyle}>
+        {!initialised && (
+          <div className="video-player-cover" onClick={retry} data-state={failed ? 'failed' : 'loading'}>
+            {cover.url !== undefined && <img src={cover.url} alt="" draggable={false} />}
+            <div className="image-player-status" aria-hidden="true">
+              {failed ? <IonIcon icon={FluentIcons.retry} /> : <IonSpinner name="crescent" />}
+            </div>
+          </div>
+        )}
+        {url !== undefined && (
+          <div
+            className={initialised ? 'video-player-stage' : 'video-player-stage video-player-stage--hidden'}
+          >
+            <div
+              className="video-player-box"
+              style={{ aspectRatio: String(ratio), '--ratio': ratio } as CSSProperties}
+            >
+              <video ref={element} src={url} preload="auto" playsInline onClick={toggle} />
+              <div className="video-player-overlay" onClick={toggle}>
+                {playback.playing ? null : playback.buffering ? (
+                  <IonSpinner name="crescent" />
+                ) : (
+                  <PlayBadge size="large" />
+                )}
+              </div>
+              <ProgressBar
+                playback={playback}
+                onSeek={(seconds) => {
+                  if (element.current) element.current.currentTime = seconds;
+                }}
+              />
+            </div>
+          </div>
+        )}
+      </div>
+
+      <button
+        type="button"
+        className="image-player-round image-player-close"
+        aria-label={S.button_cancel}
+        onClick={onClose}
+      >
+        <IonIcon icon={FluentIcons.close} aria-hidden="true" />
+      </button>
+      {showSave && (
+        <div className="image-player-bar video-player-bar">
+          <div className="image-player-bar-side">
+            <button
+              type="button"
+              className="image-player-round"
+              aria-label={S.share_photo}
+              onClick={() => void save()}
+            >
+              <IonIcon icon={FluentIcons.save} aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

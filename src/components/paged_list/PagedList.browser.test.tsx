@@ -1,0 +1,181 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import { act } from 'react';
+import { beforeAll, describe, expect, test } from 'vitest';
+
+import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
+import { until } from '../../test_support/until';
+import '../../theme/variables.css';
+import { PagedList } from './PagedList';
+import type { Page } from './paging';
+
+interface Entry {
+  id: number;
+  lines: number;
+}
+
+const total = 2000;
+const pageSize = 20;
+
+/** Entries of one to four lines, so heights vary along the list; a page is taller than the screen. */
+const entries: Entry[] = Array.from({ length: total }, (_, id) => ({ id, lines: 1 + ((id * 7) % 4) }));
+
+/** A backend that pages through `list`: the cursor is the index after the page, and the asked keys are kept. */
+function backend(list: Entry[]) {
+  const keys: bigint[] = [];
+  const fetchPage = async (key: bigint): Promise<Page<Entry>> => {
+    keys.push(key);
+    const start = Number(key);
+    return { items: list.slice(start, start + pageSize), cursor: BigInt(start + pageSize) };
+  };
+  return { keys, fetchPage };
+}
+
+const view = setUpTestRoot();
+
+function show(fetchPage: (key: bigint) => Promise<Page<Entry>>, restartSignal?: number) {
+  view.render(
+    <IonApp>
+      <div className="ion-page">
+        <PagedList
+          fetchPage={fetchPage}
+          itemKey={(entry) => entry.id}
+          restartSignal={restartSignal}
+          header={
+            <h1 className="test-header" style={{ margin: 0, padding: 12 }}>
+              Entries
+            </h1>
+          }
+          renderItem={(entry) => (
+            <div className="test-entry" data-id={entry.id} style={{ padding: '8px 16px', minHeight: 80 }}>
+              {Array.from({ length: entry.lines }, (_, line) => (
+                <div key={line}>
+                  Entry {entry.id}, line {line + 1}
+                </div>
+              ))}
+            </div>
+          )}
+        />
+      </div>
+    </IonApp>,
+  );
+}
+
+const scroller = () =>
+  until(() => document.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll'));
+const shownEntries = () => document.querySelectorAll('.test-entry');
+const lastShownId = () => Number([...shownEntries()].at(-1)?.getAttribute('data-id') ?? -1);
+const endFooter = () => document.querySelector('.list-footer-no-more');
+
+/** Scrolls to the bottom until the list has ended; returns the most entries the page held at once. */
+async function scrollToEnd(scroll: Element): Promise<number> {
+  let most = 0;
+  while (!endFooter()) {
+    scroll.scrollTop = scroll.scrollHeight;
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
+    most = Math.max(most, shownEntries().length);
+  }
+  return most;
+}
+
+beforeAll(() => setupIonicReact({ mode: 'ios' }));
+
+describe.runIf(isRealBrowser())('the paged list', () => {
+  test('pages through 2000 entries as it is scrolled, keeping only a few in the page', async () => {
+    const server = backend(entries);
+    show(server.fetchPage);
+    const scroll = await scroller();
+    await until(() => shownEntries().length > 0);
+    // The first page fills the screen, and its third-last entry is not built yet.
+    expect(server.keys).toEqual([0n]);
+    await screenshot('paged-list-first-page');
+
+    const most = await scrollToEnd(scroll);
+
+    expect(server.keys).toEqual(Array.from({ length: total / pageSize + 1 }, (_, i) => BigInt(i * pageSize)));
+    expect(lastShownId()).toBe(total - 1);
+    expect(most).toBeLessThan(60);
+    expect(document.querySelector('.paged-list__next-page')).toBeNull();
+    const footer = endFooter()?.getBoundingClientRect();
+    const lastEntry = [...shownEntries()].at(-1)?.getBoundingClientRect();
+    expect(footer && lastEntry && footer.top - lastEntry.bottom).toBeGreaterThanOrEqual(0);
+    await screenshot('paged-list-end');
+  });
+
+  test('a pull restarts from the first page at once, and the refresher closes without waiting', async () => {
+    const server = backend(entries.slice(0, 30));
+    show(server.fetchPage);
+    const scroll = await scroller();
+    await until(() => shownEntries().length > 0);
+    await scrollToEnd(scroll);
+    expect(server.keys).toEqual([0n, 20n, 40n]);
+    scroll.scrollTop = 0;
+    const refresher = await until(() => document.querySelector('ion-refresher.refresher-native'));
+
+    // A drag with the mouse, which the refresher's gesture takes like a touch.
+    const at = (y: number): MouseEventInit => ({ bubbles: true, clientX: 200, clientY: y, buttons: 1 });
+    scroll.dispatchEvent(new MouseEvent('mousedown', at(100)));
+    for (let y = 100; y <= 420; y += 20) {
+      document.dispatchEvent(new MouseEvent('mousemove', at(y)));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 16)));
+    }
+    await screenshot('paged-list-pull');
+    document.dispatchEvent(new MouseEvent('mouseup', at(420)));
+
+    await until(() => server.keys.length === 4);
+    expect(server.keys.at(-1)).toBe(0n);
+    await until(() => !refresher.classList.contains('refresher-active'));
+    await until(() => shownEntries().length > 0);
+    expect(lastShownId()).toBeLessThan(20);
+    expect(server.keys).toEqual([0n, 20n, 40n, 0n]);
+  });
+
+  test('while a later page loads, a small spinner sits below the last entry', async () => {
+    const first = backend(entries);
+    show((key) => (key === 0n ? first.fetchPage(key) : new Promise<Page<Entry>>(() => {})));
+    const scroll = await scroller();
+    await until(() => shownEntries().length > 0);
+    scroll.scrollTop = scroll.scrollHeight;
+    const spinner = await until(() => document.querySelector('.paged-list__next-page ion-spinner'));
+    await until(() => lastShownId() === pageSize - 1);
+    const lastEntry = [...shownEntries()].at(-1)?.getBoundingClientRect();
+    expect(spinner.getBoundingClientRect().top).toBeGreaterThan(lastEntry?.bottom ?? Infinity);
+    expect(endFooter()).toBeNull();
+    await screenshot('paged-list-next-page');
+  });
+
+  test('a change of the restart signal reloads once', async () => {
+    const server = backend(entries.slice(0, 5));
+    show(server.fetchPage, 1);
+    await until(endFooter);
+    show(server.fetchPage, 1);
+    show(server.fetchPage, 2);
+    await until(endFooter);
+    show(server.fetchPage, 2);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(server.keys).toEqual([0n, 20n, 0n, 20n]);
+  });
+
+  test('an empty list shows its footer at the bottom, 300 units up', async () => {
+    document.documentElement.style.setProperty('--r', '1px');
+    const server = backend([]);
+    show(server.fetchPage);
+    const text = await until(() => document.querySelector('.list-footer-none-found span'));
+    const box = text.getBoundingClientRect();
+    expect(window.innerHeight - box.bottom).toBeCloseTo(300, 0);
+    expect(Math.abs(box.left + box.width / 2 - window.innerWidth / 2)).toBeLessThan(1);
+    expect(endFooter()).toBeNull();
+    await screenshot('paged-list-empty');
+  });
+
+  test('while the first page loads, a spinner sits in the middle of the space below the header', async () => {
+    show(() => new Promise<Page<Entry>>(() => {}));
+    await scroller();
+    const spinner = await until(() => document.querySelector('.paged-list__first-page ion-spinner'));
+    const header = document.querySelector('.test-header')?.getBoundingClientRect();
+    const box = spinner.getBoundingClientRect();
+    const middle = ((header?.bottom ?? 0) + window.innerHeight) / 2;
+    expect(Math.abs(box.top + box.height / 2 - middle)).toBeLessThan(1);
+    await screenshot('paged-list-loading');
+  });
+});

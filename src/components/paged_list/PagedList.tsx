@@ -1,0 +1,171 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { Virtuoso, type ListItem } from 'react-virtuoso';
+
+import { NoItemsFoundIndicator, NoMoreItemsIndicator } from '../overlay/ListFooters';
+import type { PageFetcher } from './paging';
+import { usePagedList } from './usePagedList';
+import './PagedList.css';
+
+export interface PagedListProps<T> {
+  fetchPage: PageFetcher<T>;
+  renderItem(item: T, index: number): ReactNode;
+  itemKey(item: T): Key;
+  /** A counter: each change restarts the list once. */
+  restartSignal?: number;
+  /** Scrolls with the list, above its entries. */
+  header?: ReactNode;
+  /** The end-of-list footer after the last entry; on by default. */
+  endFooter?: boolean;
+  /** The empty-list footer of a list that ended with no entries; on by default. */
+  emptyFooter?: boolean;
+  /** Replaces the standard text of the empty-list footer. */
+  emptyText?: string;
+  /** Pull-to-refresh; on by default. */
+  refreshable?: boolean;
+  /**
+   * Entries per row, for grids; the gaps come from the CSS variables --paged-list-column-gap and
+   * --paged-list-row-gap.
+   */
+  columns?: number;
+  dropStaleReplies?: boolean;
+  /** Of the scrolling content, e.g. for its padding and background. */
+  className?: string;
+}
+
+/** Rendered beyond the visible area on both ends, so entries are ready before they scroll in. */
+const overscanPx = 250;
+
+/**
+ * The paged list of the app's screens: a virtualised list (or grid) inside its own scrolling
+ * content, with pull-to-refresh, the first-page and next-page indicators and the two footers.
+ */
+export function PagedList<T>({
+  fetchPage,
+  renderItem,
+  itemKey,
+  restartSignal,
+  header,
+  endFooter = true,
+  emptyFooter = true,
+  emptyText,
+  refreshable = true,
+  columns = 1,
+  dropStaleReplies,
+  className,
+}: PagedListProps<T>) {
+  const { items, status, controller } = usePagedList(fetchPage, { restartSignal, dropStaleReplies });
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement>();
+  const perRow = Math.max(1, Math.floor(columns));
+  const rows = Math.ceil(items.length / perRow);
+
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // The last entry the list has built. After each change of the entries the built ones count as
+  // built again, as a page that adds only an entry or two may not change what is rendered.
+  const lastBuilt = useRef(-1);
+  useEffect(() => {
+    if (items.length === 0) lastBuilt.current = -1;
+    else if (lastBuilt.current >= 0) controller.itemBuilt(Math.min(lastBuilt.current, items.length - 1));
+  }, [controller, items]);
+
+  const rendered = (list: ListItem<unknown>[]) => {
+    if (list.length === 0) return;
+    const lastRow = Math.max(...list.map((item) => item.index));
+    lastBuilt.current = Math.min((lastRow + 1) * perRow, items.length) - 1;
+    controller.itemBuilt(lastBuilt.current);
+  };
+
+  const row = (index: number) => {
+    if (perRow === 1) {
+      const item = items[index];
+      return item === undefined ? null : renderItem(item, index);
+    }
+    const start = index * perRow;
+    return (
+      <div className={index > 0 ? 'paged-list__row paged-list__row--next' : 'paged-list__row'}>
+        {items.slice(start, start + perRow).map((item, i) => (
+          <div key={itemKey(item)} className="paged-list__cell">
+            {renderItem(item, start + i)}
+          </div>
+        ))}
+      </div>
+    );
+  };
+
+  const rowKey = (index: number): Key => {
+    const first = items[index * perRow];
+    return first === undefined ? index : itemKey(first);
+  };
+
+  let body: ReactNode;
+  if (status === 'first-page-loading') {
+    body = (
+      <div className="paged-list__fill">
+        <div className="paged-list__first-page">
+          <IonSpinner name="circular" />
+        </div>
+      </div>
+    );
+  } else if (status === 'ended-empty') {
+    body = emptyFooter && (
+      <div className="paged-list__fill">
+        <NoItemsFoundIndicator value={emptyText} />
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        {scroller && (
+          <Virtuoso
+            customScrollParent={scroller}
+            totalCount={rows}
+            itemContent={row}
+            computeItemKey={rowKey}
+            itemsRendered={rendered}
+            increaseViewportBy={overscanPx}
+            style={{ '--paged-list-columns': perRow } as CSSProperties}
+          />
+        )}
+        {status === 'more' ? (
+          <div className="paged-list__next-page">
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          endFooter && <NoMoreItemsIndicator />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <IonContent ref={content} className={className ? `paged-list ${className}` : 'paged-list'}>
+      {refreshable && (
+        // The Material refresher: a disc that follows the pull; the reload runs on its own.
+        <IonRefresher
+          slot="fixed"
+          mode="md"
+          onIonRefresh={(event) => {
+            controller.refresh();
+            void event.detail.complete();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
+      <div className="paged-list__body">
+        {header}
+        {body}
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,202 @@
+import { ChangeNotifier } from '../../utils/change_notifier';
+import { HttpFailure } from '../../utils/http_client';
+
+/** One page as the backend gave it: its entries and the cursor of the page after it. */
+export interface Page<T> {
+  readonly items: readonly T[];
+  readonly cursor: bigint;
+}
+
+/** Loads the page that starts at `key`, the cursor of the page before it (0 for the first). */
+export type PageFetcher<T> = (key: bigint) => Promise<Page<T>>;
+
+export type PagingStatus = 'first-page-loading' | 'more' | 'ended-with-items' | 'ended-empty';
+
+export interface PagingState<T> {
+  readonly items: readonly T[];
+  /** The cursor of the page to load next; absent once the list has ended. */
+  readonly nextKey: bigint | undefined;
+  readonly status: PagingStatus;
+}
+
+export interface PagingOptions {
+  /**
+   * Whether only the reply to the latest request counts (the default). Lists that turn it off
+   * append every reply that arrives, also one that a newer request has overtaken.
+   */
+  dropStaleReplies?: boolean;
+  /** How long pulls to refresh are held back after a pull-driven restart. */
+  refreshThrottleMs?: number;
+}
+
+/** The first page's key: cursors are the backend's, and it starts every list at 0. */
+export const firstPageKey = 0n;
+
+/** The next page is asked for once the entry this many places before the end has been built. */
+const prefetchDistance = 3;
+
+export const refreshThrottleMs = 2000;
+
+function statusOf(items: readonly unknown[], nextKey: bigint | undefined): PagingStatus {
+  if (nextKey !== undefined) return items.length === 0 ? 'first-page-loading' : 'more';
+  return items.length === 0 ? 'ended-empty' : 'ended-with-items';
+}
+
+function stateOf<T>(items: readonly T[], nextKey: bigint | undefined): PagingState<T> {
+  return { items, nextKey, status: statusOf(items, nextKey) };
+}
+
+/**
+ * Runs an action at once, unless both the previous call and the last run were less than `waitMs`
+ * ago; calls held back then are folded into one run when `waitMs` have passed since the last run.
+ */
+export class Throttle {
+  private lastCall: number | undefined;
+  private lastRun = Number.NEGATIVE_INFINITY;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly waitMs: number,
+    private readonly action: () => void,
+  ) {}
+
+  call(): void {
+    const now = Date.now();
+    const previous = this.lastCall;
+    this.lastCall = now;
+    if (previous === undefined || now - previous >= this.waitMs || now - this.lastRun >= this.waitMs) {
+      this.cancel();
+      this.run(now);
+      return;
+    }
+    this.timer ??= setTimeout(
+      () => {
+        this.timer = undefined;
+        this.run(Date.now());
+      },
+      this.lastRun + this.waitMs - now,
+    );
+  }
+
+  /** Forgets the held-back calls. */
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private run(now: number): void {
+    this.lastRun = now;
+    this.action();
+  }
+}
+
+/**
+ * The pages of one list loaded so far, keyed by the backend's cursors. Framework-free: the view
+ * reports which entries it has built and the controller decides when to ask for the next page.
+ */
+export class PagingController<T> extends ChangeNotifier {
+  private current: PagingState<T> = stateOf<T>([], firstPageKey);
+  /** Whether the current next key has been asked for; a failed request leaves it set. */
+  private asked = false;
+  private attached = false;
+  /** The latest request; replies to earlier ones are stale. */
+  private token: object | undefined;
+  /** Grows at every release, so nothing that was running before it can land afterwards. */
+  private epoch = 0;
+  private readonly dropStaleReplies: boolean;
+  private readonly throttle: Throttle;
+
+  constructor(
+    private fetchPage: PageFetcher<T>,
+    { dropStaleReplies = true, refreshThrottleMs: wait = refreshThrottleMs }: PagingOptions = {},
+  ) {
+    super();
+    this.dropStaleReplies = dropStaleReplies;
+    this.throttle = new Throttle(wait, () => this.restart());
+  }
+
+  get state(): PagingState<T> {
+    return this.current;
+  }
+
+  /** Later requests go to `fetchPage`; running ones are left alone. */
+  setFetcher(fetchPage: PageFetcher<T>): void {
+    this.fetchPage = fetchPage;
+  }
+
+  /** The list is shown: asks for the first page unless it is asked for already. */
+  start(): void {
+    this.attached = true;
+    if (this.current.status === 'first-page-loading') this.askNext();
+  }
+
+  /**
+   * The view has built the entry at `index`. Building one at or past the third-last entry asks
+   * for the next page, once per page; views that skip entries when scrolled fast still trigger.
+   */
+  itemBuilt(index: number): void {
+    const { items } = this.current;
+    if (items.length === 0 || index < Math.max(items.length - prefetchDistance, 0)) return;
+    this.askNext();
+  }
+
+  /** Forgets every entry and loads the list again from its first page. */
+  restart(): void {
+    this.asked = false;
+    this.token = undefined;
+    this.set(stateOf<T>([], firstPageKey));
+    if (this.attached) this.askNext();
+  }
+
+  /** The pull-to-refresh action: a restart, throttled. */
+  refresh(): void {
+    this.throttle.call();
+  }
+
+  /** The list is gone: replies still on their way are dropped. `start` takes it up again. */
+  dispose(): void {
+    this.attached = false;
+    this.epoch++;
+    this.token = undefined;
+    // The request that was running is lost with its reply, so the next start asks again.
+    this.asked = false;
+    this.throttle.cancel();
+  }
+
+  private askNext(): void {
+    const key = this.current.nextKey;
+    if (!this.attached || this.asked || key === undefined) return;
+    this.asked = true;
+    void this.load(key);
+  }
+
+  /**
+   * A failed request leaves the list as it was, and its key is not asked again until a restart;
+   * the client has shown what the server said. Anything but a request failure is a fault, left
+   * to the uncaught-error report.
+   */
+  private async load(key: bigint): Promise<void> {
+    const token = {};
+    this.token = token;
+    const epoch = this.epoch;
+    let page: Page<T>;
+    try {
+      page = await this.fetchPage(key);
+    } catch (e) {
+      if (!(e instanceof HttpFailure)) throw e;
+      // Refused for the token: the user is being logged out and the reply counts as empty.
+      if (!e.unauthorized) return;
+      page = { items: [], cursor: key };
+    }
+    if (epoch !== this.epoch || (this.dropStaleReplies && token !== this.token)) return;
+    const items = [...this.current.items, ...page.items];
+    // Only an empty page ends a list, whatever cursor came with it.
+    this.asked = false;
+    this.set(stateOf(items, page.items.length === 0 ? undefined : page.cursor));
+  }
+
+  private set(state: PagingState<T>): void {
+    this.current = state;
+    this.notifyListeners();
+  }
+}
