@@ -6,18 +6,12 @@ import { userEvent } from 'vitest/browser';
 
 import { FileType } from '../../model/data/v1/file_enum_pb';
 import type { FileItem } from '../../model/data/v1/file_pb';
-import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
-import { until } from '../../test_support/until';
-import '../../theme/variables.css';
-import { loadMedia } from '../../utils/media_cache';
-import type { GalleryAsset } from '../../utils/platform/gallery_asset';
-import { canvasFile, quarteredCanvas, recordedClip } from '../pickers/test_images';
-import { assetAttachment, audioAttachment, serverAttachment, type Attachment } from './attachment';
-import { FileEdit } from './FileEdit';
-import { FileShow } from './FileShow';
 import {
+  canvasFile,
   otherAsset,
   pictureAsset,
+  quarteredCanvas,
+  recordedClip,
   recordingPath,
   serverAudio,
   serverDocument,
@@ -27,7 +21,15 @@ import {
   toneWav,
   undecodableImage,
   videoAsset,
-} from './test_media';
+} from '../../test_support/media_fixtures';
+import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
+import { until } from '../../test_support/until';
+import '../../theme/variables.css';
+import { loadMedia } from '../../utils/media_cache';
+import type { GalleryAsset } from '../../utils/platform/gallery_asset';
+import { assetAttachment, audioAttachment, serverAttachment, type Attachment } from './attachment';
+import { FileEdit } from './FileEdit';
+import { FileShow } from './FileShow';
 
 vi.mock(import('../../utils/media_cache'), async (original) => ({
   ...(await original()),

@@ -3,6 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ImageItemSchema, type ImageItem } from '../../model/data/v1/file_pb';
+import { firePointer } from '../../test_support/pointer';
 import { setUpTestRoot } from '../../test_support/react_root';
 import { getSnapshot, resetOverlays } from '../../utils/dialog';
 import { S } from '../../utils/init';
@@ -98,12 +99,7 @@ function controls() {
   };
 }
 
-function pointer(type: string, y: number): void {
-  const target = $('.image-player');
-  act(() => {
-    target?.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 1, clientX: 200, clientY: y }));
-  });
-}
+const pointer = (type: string, y: number) => firePointer('.image-player', type, y);
 
 /** Presses at 300 px, moves by `dy` in steps a tenth of a second apart. */
 async function drag(dy: number): Promise<void> {

@@ -1,12 +1,13 @@
-import { create } from '@bufbuild/protobuf';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
-import { ImageItemSchema, type ImageItem } from '../../model/data/v1/file_pb';
+import { drawnPicture, imageItem } from '../../test_support/media_fixtures';
+import { firePointer } from '../../test_support/pointer';
 import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
+import { until } from '../../test_support/until';
 import '../../theme/variables.css';
 import { putLocalFile } from '../../utils/local_files';
 import { loadMedia, MediaLoadError } from '../../utils/media_cache';
@@ -19,46 +20,10 @@ vi.mock(import('../../utils/media_cache'), async (original) => ({
   loadMedia: vi.fn(),
 }));
 
-/** A landscape picture drawn for the address: a hue of its own, a sun and a horizon. */
-async function drawnPicture(url: string, width = 600, height = 400): Promise<Blob> {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (!context) throw new Error('no 2d canvas');
-  const hue = [...url].reduce((sum, char) => sum + char.charCodeAt(0), 0) % 360;
-  const sky = context.createLinearGradient(0, 0, 0, height);
-  sky.addColorStop(0, `hsl(${hue} 70% 75%)`);
-  sky.addColorStop(1, `hsl(${(hue + 40) % 360} 60% 45%)`);
-  context.fillStyle = sky;
-  context.fillRect(0, 0, width, height);
-  context.fillStyle = 'hsl(45 95% 60%)';
-  context.beginPath();
-  context.arc(width * 0.7, height * 0.35, height * 0.15, 0, Math.PI * 2);
-  context.fill();
-  context.fillStyle = `hsl(${(hue + 180) % 360} 40% 30%)`;
-  context.fillRect(0, height * 0.72, width, height * 0.28);
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no png'))), 'image/png'),
-  );
-}
-
 vi.mocked(loadMedia).mockImplementation(async (url) => {
   if (url.includes('missing')) throw new MediaLoadError(url, 404);
   return drawnPicture(url);
 });
-
-function picture(name: string): ImageItem {
-  const base = `https://media.test/${name}`;
-  return create(ImageItemSchema, {
-    url: `${base}/full.png?sign=1`,
-    thumbnail: `${base}/large.png?sign=1`,
-    thumbnailW300: `${base}/w300.png?sign=1`,
-    thumbnailW600: `${base}/w600.png?sign=1`,
-    width: 600,
-    height: 400,
-  });
-}
 
 const view = setUpTestRoot({ beforeUnmount: () => closeAllDirectPages() });
 
@@ -77,26 +42,10 @@ function zoomScale(): number {
   return content ? new DOMMatrix(getComputedStyle(content).transform).a : NaN;
 }
 
-function pointer(type: string, y: number): void {
-  const target = $('.image-player');
-  act(() => {
-    target?.dispatchEvent(
-      new PointerEvent(type, { bubbles: true, pointerId: 7, clientX: 195, clientY: y, pointerType: 'touch' }),
-    );
-  });
-}
+const pointer = (type: string, y: number) => firePointer('.image-player', type, y);
 
 async function pause(ms: number): Promise<void> {
   await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
-}
-
-/** Waits inside act until `probe` holds, so the updates of zoom animations are flushed. */
-async function until(probe: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!probe()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await pause(20);
-  }
 }
 
 const dblClickZoom = () => act(() => userEvent.dblClick($('.image-player-zoom-content') as HTMLElement));
@@ -116,7 +65,13 @@ describe.runIf(isRealBrowser())('image tiles and the viewer in a real browser', 
         >
           {names.map((name) => (
             <div key={name} className="cell" style={{ height: 120 }}>
-              <ImagePlayerWidget image={picture(name)} openOnTap showSave showShare useW600={false} />
+              <ImagePlayerWidget
+                image={imageItem(name, 600, 400)}
+                openOnTap
+                showSave
+                showShare
+                useW600={false}
+              />
             </div>
           ))}
           <div className="cell" style={{ height: 120 }}>
@@ -124,7 +79,13 @@ describe.runIf(isRealBrowser())('image tiles and the viewer in a real browser', 
           </div>
         </div>
         <div id="wide" style={{ width: 390, height: 260 }}>
-          <ImagePlayerWidget image={picture('missing-wide')} openOnTap={false} showSave showShare useW600 />
+          <ImagePlayerWidget
+            image={imageItem('missing-wide', 600, 400)}
+            openOnTap={false}
+            showSave
+            showShare
+            useW600
+          />
         </div>
         <DirectPageHost />
       </>,

@@ -7,6 +7,7 @@ import { userEvent } from 'vitest/browser';
 
 import { FileType } from '../../model/data/v1/file_enum_pb';
 import { AudioItemSchema, FileItemSchema } from '../../model/data/v1/file_pb';
+import { toneWav } from '../../test_support/media_fixtures';
 import { screenshot, setUpTestRoot } from '../../test_support/react_root';
 import { until } from '../../test_support/until';
 import '../../theme/variables.css';
@@ -23,29 +24,6 @@ vi.mock(import('../../utils/media_cache'), async (original) => ({
   ...(await original()),
   loadMedia: vi.fn(),
 }));
-
-/** Two seconds of a 440 Hz tone as a 16-bit mono WAV file. */
-function toneWav(seconds = 2, rate = 8000): Blob {
-  const samples = seconds * rate;
-  const view = new DataView(new ArrayBuffer(44 + samples * 2));
-  const text = (at: number, s: string) => [...s].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + samples * 2, true);
-  text(8, 'WAVEfmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, samples * 2, true);
-  for (let i = 0; i < samples; i++) {
-    view.setInt16(44 + i * 2, Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 12000), true);
-  }
-  return new Blob([view.buffer], { type: 'audio/wav' });
-}
 
 const view = setUpTestRoot({ beforeUnmount: () => resetSheets() });
 

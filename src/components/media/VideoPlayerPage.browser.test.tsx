@@ -6,6 +6,8 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
 import { ImageItemSchema, VideoItemSchema, type VideoItem } from '../../model/data/v1/file_pb';
+import { canvasFile, quarteredCanvas, recordedClip } from '../../test_support/media_fixtures';
+import { firePointer } from '../../test_support/pointer';
 import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
 import { until } from '../../test_support/until';
 import '../../theme/variables.css';
@@ -19,7 +21,6 @@ import {
   type MediaLibrary,
 } from '../../utils/platform/media_library';
 import { closeAllDirectPages, DirectPageHost } from '../overlay/DirectPageHost';
-import { canvasFile, quarteredCanvas, recordedClip } from '../pickers/test_images';
 import { LocalVideoPlayerWidget } from './LocalVideoPlayerWidget';
 import { openVideoPlayer, VideoPlayerWidget } from './VideoPlayerWidget';
 
@@ -70,13 +71,7 @@ const box = (selector: string) => ($(selector) as HTMLElement).getBoundingClient
 const click = (selector: string) => act(() => userEvent.click($(selector) as HTMLElement));
 const ready = () => $('.video-player-stage:not(.video-player-stage--hidden)');
 
-function pointer(type: string, y: number): void {
-  act(() => {
-    $('.video-player')?.dispatchEvent(
-      new PointerEvent(type, { bubbles: true, pointerId: 3, clientX: 195, clientY: y, pointerType: 'touch' }),
-    );
-  });
-}
+const pointer = (type: string, y: number) => firePointer('.video-player', type, y);
 
 // The unit run (happy-dom) also matches this file; its tests need real media decoding.
 describe.runIf(isRealBrowser())('the video tiles and player in a real browser', () => {

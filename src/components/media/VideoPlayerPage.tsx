@@ -18,7 +18,7 @@ import { fileNameOf } from '../../utils/save_image';
 import { isNetworkVideo, saveVideoToGallery } from '../../utils/save_video';
 import { FluentIcons } from '../icons';
 import { whenMediaReady } from './AudioBox';
-import { dragLook } from './ImagePlayerPage';
+import { useSwipeToDismiss } from './swipe_to_dismiss';
 import { useMediaUrl, useObjectUrl } from './useMediaUrl';
 import './ImagePlayerPage.css';
 import './video.css';
@@ -27,14 +27,6 @@ import './video.css';
 export const VIDEO_LOAD_TIMEOUT_MS = 60_000;
 /** The bytes are in memory by then: a header that takes longer will not come. */
 const METADATA_TIMEOUT_MS = 15_000;
-
-// Swipe to dismiss, as the image viewer does it.
-const DISMISS_THRESHOLD = 0.25;
-/** A release this fast (pixels per millisecond, away from the rest position) closes it too. */
-const DISMISS_VELOCITY = 0.8;
-const FLING_WINDOW_MS = 100;
-/** Movement before a press counts as a drag, so taps stay taps. */
-const DRAG_SLOP = 8;
 
 /** The round play mark over a video: small on tiles, large on the player. */
 export function PlayBadge({ size = 'small' }: { readonly size?: 'small' | 'large' }) {
@@ -59,109 +51,6 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
  */
 export function loadVideo(url: string): Promise<Blob | null> {
   return isNetworkVideo(url) ? loadMedia(url) : gallery().readFile(url);
-}
-
-interface SwipeGesture {
-  readonly pointerId: number;
-  readonly x: number;
-  readonly y: number;
-  readonly height: number;
-  active: boolean;
-  dy: number;
-  lastY: number;
-  lastTime: number;
-  velocity: number;
-}
-
-export interface SwipeToDismiss {
-  readonly dragging: boolean;
-  readonly contentStyle: CSSProperties;
-  readonly backdropOpacity: number;
-  readonly handlers: {
-    readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;
-    readonly onPointerMove: (event: PointerEvent<HTMLElement>) => void;
-    readonly onPointerUp: (event: PointerEvent<HTMLElement>) => void;
-    readonly onPointerCancel: (event: PointerEvent<HTMLElement>) => void;
-  };
-  /** Whether the press that ends in this click was a drag, not a tap. */
-  wasDrag(): boolean;
-}
-
-/** A full-screen page that a vertical drag shrinks and fades, and that a long or quick drag closes. */
-export function useSwipeToDismiss(onDismiss: () => void): SwipeToDismiss {
-  const gesture = useRef<SwipeGesture | null>(null);
-  const dragged = useRef(false);
-  const [dragging, setDragging] = useState(false);
-  const [offset, setOffset] = useState({ dy: 0, height: 1 });
-
-  const end = (event: PointerEvent<HTMLElement>) => {
-    const drag = gesture.current;
-    if (!drag || drag.pointerId !== event.pointerId) return;
-    gesture.current = null;
-    if (!drag.active) return;
-    const moving = event.timeStamp - drag.lastTime < FLING_WINDOW_MS;
-    const flung =
-      moving &&
-      Math.sign(drag.velocity) === Math.sign(drag.dy) &&
-      Math.abs(drag.velocity) >= DISMISS_VELOCITY;
-    const dismissing =
-      event.type === 'pointerup' && (flung || dragLook(drag.dy, drag.height).progress >= DISMISS_THRESHOLD);
-    setDragging(false);
-    if (dismissing) onDismiss();
-    else setOffset((last) => ({ ...last, dy: 0 }));
-  };
-
-  const look = dragLook(offset.dy, offset.height);
-  return {
-    dragging,
-    contentStyle: {
-      transform: `translate3d(0, ${offset.dy}px, 0) scale(${look.scale})`,
-      borderRadius: `calc(var(--r) * ${look.radius})`,
-    },
-    backdropOpacity: look.opacity,
-    handlers: {
-      onPointerDown(event) {
-        dragged.current = false;
-        if (gesture.current) return;
-        gesture.current = {
-          pointerId: event.pointerId,
-          x: event.clientX,
-          y: event.clientY,
-          height: event.currentTarget.clientHeight || window.innerHeight,
-          active: false,
-          dy: 0,
-          lastY: event.clientY,
-          lastTime: event.timeStamp,
-          velocity: 0,
-        };
-      },
-      onPointerMove(event) {
-        const drag = gesture.current;
-        if (!drag || drag.pointerId !== event.pointerId) return;
-        const dy = event.clientY - drag.y;
-        if (!drag.active) {
-          if (Math.abs(dy) < DRAG_SLOP || Math.abs(dy) <= Math.abs(event.clientX - drag.x)) return;
-          drag.active = true;
-          dragged.current = true;
-          setDragging(true);
-          try {
-            event.currentTarget.setPointerCapture(event.pointerId);
-          } catch {
-            // The pointer is gone already; its up or cancel event still ends the drag.
-          }
-        }
-        const elapsed = event.timeStamp - drag.lastTime;
-        if (elapsed > 0) drag.velocity = (event.clientY - drag.lastY) / elapsed;
-        drag.lastY = event.clientY;
-        drag.lastTime = event.timeStamp;
-        drag.dy = dy;
-        setOffset({ dy, height: drag.height });
-      },
-      onPointerUp: end,
-      onPointerCancel: end,
-    },
-    wasDrag: () => dragged.current,
-  };
 }
 
 interface Playback {

@@ -8,6 +8,8 @@ import { userEvent } from 'vitest/browser';
 import { resolveToImage } from '../../extensions';
 import { FileItemSchema, type ImageItem } from '../../model/data/v1/file_pb';
 import { control, signInAtBackend } from '../../test_support/backend_session';
+import { canvasFile, quarteredCanvas } from '../../test_support/media_fixtures';
+import { firePointer } from '../../test_support/pointer';
 import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
 import { until } from '../../test_support/until';
 import '../../theme/variables.css';
@@ -15,7 +17,6 @@ import { mediaCache, setMediaCacheForTesting } from '../../utils/media_cache';
 import { uploadAssets } from '../../utils/upload';
 import { closeAllDirectPages, DirectPageHost } from '../overlay/DirectPageHost';
 import { pickAssets } from '../pickers/pick_file';
-import { canvasFile, quarteredCanvas } from '../pickers/test_images';
 import { ImagePlayerWidget } from './ImagePlayerWidget';
 
 const view = setUpTestRoot({ beforeUnmount: () => closeAllDirectPages() });
@@ -68,13 +69,7 @@ const shownTiles = () =>
     (img) => img.complete && img.naturalWidth > 0,
   );
 
-function pointer(type: string, y: number): void {
-  act(() => {
-    $('.image-player')?.dispatchEvent(
-      new PointerEvent(type, { bubbles: true, pointerId: 3, clientX: 195, clientY: y, pointerType: 'touch' }),
-    );
-  });
-}
+const pointer = (type: string, y: number) => firePointer('.image-player', type, y);
 
 describe.runIf(isRealBrowser())('photos from the file chooser to tiles', () => {
   test('are uploaded, drawn with signed requests, viewed, and drawn from the cache the next time', async () => {

@@ -6,6 +6,13 @@ import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
 import { pressBackKey } from '../../test_support/back_key';
+import {
+  canvasFile,
+  exifSegment,
+  quarteredCanvas,
+  recordedClip,
+  withSegment,
+} from '../../test_support/media_fixtures';
 import { screenshot, setUpTestRoot } from '../../test_support/react_root';
 import { until } from '../../test_support/until';
 import '../../theme/variables.css';
@@ -14,7 +21,6 @@ import { putLocalFile, readLocalFile } from '../../utils/local_files';
 import { webGallery } from '../../utils/platform/gallery';
 import { closeAllDirectPages, DirectPageHost } from '../overlay/DirectPageHost';
 import { cropImage, pickAssets } from './pick_file';
-import { canvasFile, exifSegment, quarteredCanvas, recordedClip, withSegment } from './test_images';
 
 const view = setUpTestRoot({ beforeUnmount: () => closeAllDirectPages() });
 

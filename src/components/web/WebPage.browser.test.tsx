@@ -3,7 +3,9 @@ import '@ionic/react/css/core.css';
 import { act } from 'react';
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
+import { pressBackKey } from '../../test_support/back_key';
 import { setUpTestRoot } from '../../test_support/react_root';
+import { until } from '../../test_support/until';
 import '../../theme/variables.css';
 import { S } from '../../utils/init';
 import { getWebPages, launchUrlByWebview, resetWebPages } from '../../utils/web';
@@ -14,35 +16,8 @@ const PAGE = 'https://olvana.invalid/terms?lang=en';
 
 const view = setUpTestRoot({ beforeUnmount: () => resetWebPages() });
 
-async function until<T>(probe: () => T | null | undefined | false, ms = 3000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error('timed out');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-}
-
 const frame = () => document.querySelector<HTMLIFrameElement>('ion-modal.web-page iframe');
 const backButton = () => document.querySelector<HTMLElement>('ion-modal.web-page ion-button.web-page-back');
-
-/** What Ionic does on a hardware back press: collect the handlers, run the highest one. */
-function pressBackKey(): { priorities: number[]; passedOn: boolean } {
-  const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: {
-        register: (priority: number, handler: (next: () => void) => void) =>
-          handlers.push({ priority, handler }),
-      },
-    }),
-  );
-  const result = { priorities: handlers.map((h) => h.priority), passedOn: false };
-  const top = [...handlers].sort((a, b) => b.priority - a.priority)[0];
-  act(() => top?.handler(() => (result.passedOn = true)));
-  return result;
-}
 
 /** Awaits inside act, so the updates of closing are flushed before the checks. */
 function settle<T>(promise: Promise<T> | undefined): Promise<T> {
