@@ -34,6 +34,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.browser.test.tsx'],
     globalSetup: ['e2e/browser-backend-setup.ts'],
+    // The files share one backend, which the tests that sign in reset.
+    fileParallelism: false,
     browser: {
       enabled: true,
       headless: true,

@@ -14,6 +14,7 @@ import type { LocationItemSchema, PoiSchema } from '../src/model/data/v1/locatio
 import { accountsOf } from './accounts';
 import type { Area } from './areas';
 import { ApiError } from './core';
+import { perBackend } from './timeline';
 
 interface City {
   readonly name: string;
@@ -121,18 +122,31 @@ interface StoredPlace {
   readonly item: MessageInitShape<typeof LocationItemSchema> & { id: bigint };
 }
 
+/** The users' saved places; moments hand theirs out again by id. */
+export class PlaceStore {
+  saved: StoredPlace[] = [];
+  nextId = 1n;
+
+  /** The user's own place of that id. */
+  own(uid: bigint, id: bigint): StoredPlace['item'] | undefined {
+    return this.saved.find((s) => s.uid === uid && s.item.id === id)?.item;
+  }
+
+  reset(): void {
+    this.saved = [];
+    this.nextId = 1n;
+  }
+}
+
+export const placesOf = perBackend('location', () => new PlaceStore());
+
 /** Searching and geocoding over a fixed set of places, and the users' own saved places. */
 export const locationArea: Area = {
   name: 'location',
   install(context) {
-    const { router, state } = context;
+    const { router } = context;
     const accounts = accountsOf(context);
-    let saved: StoredPlace[] = [];
-    let nextId = 1n;
-    state.join('location', () => {
-      saved = [];
-      nextId = 1n;
-    });
+    const places = placesOf(context);
 
     router.route(
       '/v1/location/search',
@@ -197,7 +211,7 @@ export const locationArea: Area = {
         const { user } = accounts.signedIn(call);
         checkPosition(request.lat, request.lng);
         const item = {
-          id: nextId++,
+          id: places.nextId++,
           targetType: request.targetType,
           lat: request.lat,
           lng: request.lng,
@@ -205,7 +219,7 @@ export const locationArea: Area = {
           remark: request.remark,
           address: request.address,
         };
-        saved.push({ uid: user.id, item });
+        places.saved.push({ uid: user.id, item });
         return { location: item };
       },
     );
@@ -218,8 +232,8 @@ export const locationArea: Area = {
       (request, call) => {
         const { user } = accounts.signedIn(call);
         checkPosition(request.lat, request.lng);
-        const index = saved.findIndex((s) => s.uid === user.id && s.item.id === request.id);
-        const stored = saved[index];
+        const index = places.saved.findIndex((s) => s.uid === user.id && s.item.id === request.id);
+        const stored = places.saved[index];
         if (!stored) throw new ApiError(404, 'NOT_FOUND', 'No such place');
         const item = {
           ...stored.item,
@@ -229,7 +243,7 @@ export const locationArea: Area = {
           remark: request.remark,
           address: request.address,
         };
-        saved[index] = { uid: user.id, item };
+        places.saved[index] = { uid: user.id, item };
         return { location: item };
       },
     );
@@ -240,10 +254,10 @@ export const locationArea: Area = {
       answer({ query }) {
         const uid = query.get('uid') ?? '';
         if (!/^\d{1,19}$/.test(uid)) throw new ApiError(400, 'BAD_REQUEST', 'uid must be a user id');
-        const places = saved
+        const own = places.saved
           .filter((s) => s.uid === BigInt(uid))
           .map(({ item }) => ({ ...item, id: String(item.id) }));
-        return { ok: true, places };
+        return { ok: true, places: own };
       },
     });
   },

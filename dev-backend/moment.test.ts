@@ -16,6 +16,7 @@ import {
   MomentItemSchema,
   UpdateMomentRequestSchema,
 } from '../src/model/data/v1/moment_pb';
+import { CreateLocationReplySchema, CreateLocationReqSchema } from '../src/model/data/v1/location_pb';
 import { CreateTagReplySchema, CreateTagRequestSchema } from '../src/model/data/v1/tag_pb';
 import { TimelineType } from '../src/model/data/v1/timeline_enum_pb';
 import { signedInUser, timelineOf, uploadFile, useBackend, writeMoment } from './test_support';
@@ -53,6 +54,28 @@ describe('moments', () => {
   }
 
   const happenedAt = { seconds: 1_700_000_000n, nanos: 123_456_000 };
+
+  it('hands back its own saved place whole, and another place by its id alone', async () => {
+    const me = await person('places@example.com');
+    const other = await person('elsewhere@example.com');
+    const place = {
+      lat: 22.9973,
+      lng: 120.2027,
+      name: 'Chihkan Tower',
+      remark: 'Our bench',
+      address: 'Tainan',
+    };
+    const saved = async (user: typeof me) =>
+      (await user.call('/v1/location/create', CreateLocationReqSchema, place, CreateLocationReplySchema))
+        .reply.location?.id ?? 0n;
+    const mine = await saved(me);
+    const theirs = await saved(other);
+
+    const withPlace = async (locationId: bigint) =>
+      (await me.create({ happenedAt, content: 'Here', locationId })).reply.momentDetail?.location;
+    expect(await withPlace(mine)).toMatchObject({ id: mine, remark: 'Our bench', name: 'Chihkan Tower' });
+    expect(await withPlace(theirs)).toMatchObject({ id: theirs, remark: '', name: '' });
+  });
 
   it('goes from create through edit, trash and recovery to delete', async () => {
     const me = await person('journal@example.com');

@@ -25,6 +25,8 @@ import { readInteger, readString } from './controls';
 import { ApiError } from './core';
 import { fileItem, filesOf } from './file';
 import type { FileStore } from './file';
+import { placesOf } from './location';
+import type { PlaceStore } from './location';
 import { checkEmoji, checkLength, tagItem, tagsOf, uploadedFile } from './tag';
 import type { TagStore } from './tag';
 import { Cursors, invalid, notFound, perBackend, timelineOf } from './timeline';
@@ -128,6 +130,7 @@ export const momentsOf = perBackend('moments', () => new MomentStore());
 
 interface Stores {
   readonly files: FileStore;
+  readonly places: PlaceStore;
   readonly tags: TagStore;
   readonly timeline: TimelineStore;
 }
@@ -155,9 +158,11 @@ function momentDetail(moment: StoredMoment, stores: Stores): MessageInitShape<ty
   return {
     moment: momentItem(moment, stores),
     tags: tags.map((tag) => tagItem(tag, stores.files)),
-    // Places live in the location area, which offers no lookup: the id alone keeps the place
-    // through the editor, which sends back the id it was given.
-    location: moment.locationId > 0n ? { id: moment.locationId } : undefined,
+    // A place id the user never saved still comes back, so the editor can send it again.
+    location:
+      moment.locationId > 0n
+        ? (stores.places.own(moment.uid, moment.locationId) ?? { id: moment.locationId })
+        : undefined,
   };
 }
 
@@ -189,7 +194,12 @@ export const momentArea: Area = {
     const { router, clock } = context;
     const accounts = accountsOf(context);
     const moments = momentsOf(context);
-    const stores: Stores = { files: filesOf(context), tags: tagsOf(context), timeline: timelineOf(context) };
+    const stores: Stores = {
+      files: filesOf(context),
+      places: placesOf(context),
+      tags: tagsOf(context),
+      timeline: timelineOf(context),
+    };
     const { files, tags, timeline } = stores;
 
     timeline.addSource({

@@ -46,7 +46,7 @@ describe('routes and the home shell', () => {
     await page.locator('.home-shell__add').click();
     await expect.poll(() => path(opened)).toBe('/moment/create');
     const top = page.locator('.ion-page:not(.ion-page-hidden)').last();
-    await expect.poll(() => top.textContent()).toContain('Page Not Found');
+    await expect.poll(() => top.getAttribute('class')).toContain('moment-form');
     await expect.poll(() => page.locator('ion-tab-bar').isVisible()).toBe(false);
 
     await page.goBack();

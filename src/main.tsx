@@ -22,7 +22,9 @@ import { appTitle, S, setAppTitle } from './utils/init';
 import { platform } from './utils/platform';
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'ios' });
+  // The back key reaches Ionic as the 'backbutton' event that Capacitor fires on Android; the web
+  // never fires it, so listening there too costs nothing and lets the tests press it.
+  setupIonicReact({ mode: 'ios', hardwareBackButton: true });
   // The device's locale and screen are bound before anything can send a request.
   appFrame.start();
   setOverlayTexts(() => S);

@@ -1,10 +1,17 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import type { ReactNode } from 'react';
 
 import { FluentIcons } from './icons';
 import { backAction } from './leave_guard';
 
-/** A borderless app bar with only the back button, which leaves the page through its leave check. */
-export function BackHeader() {
+export interface BackHeaderProps {
+  readonly title?: ReactNode;
+  /** The page's own actions, at the end of the bar. */
+  readonly end?: ReactNode;
+}
+
+/** A borderless app bar whose back button leaves the page through its leave check. */
+export function BackHeader({ title, end }: BackHeaderProps = {}) {
   return (
     <IonHeader className="ion-no-border">
       <IonToolbar>
@@ -13,6 +20,8 @@ export function BackHeader() {
             <IonIcon slot="icon-only" icon={FluentIcons.back} />
           </IonButton>
         </IonButtons>
+        {title !== undefined && <IonTitle>{title}</IonTitle>}
+        {end !== undefined && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>
   );

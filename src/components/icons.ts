@@ -20,6 +20,7 @@ import home24Filled from '@fluentui/svg-icons/icons/home_24_filled.svg';
 import home24Regular from '@fluentui/svg-icons/icons/home_24_regular.svg';
 import image24Regular from '@fluentui/svg-icons/icons/image_24_regular.svg';
 import imageOff24Regular from '@fluentui/svg-icons/icons/image_off_24_regular.svg';
+import imageMultiple24Regular from '@fluentui/svg-icons/icons/image_multiple_24_regular.svg';
 import megaphone24Filled from '@fluentui/svg-icons/icons/megaphone_24_filled.svg';
 import person24Filled from '@fluentui/svg-icons/icons/person_24_filled.svg';
 import person24Regular from '@fluentui/svg-icons/icons/person_24_regular.svg';
@@ -34,6 +35,18 @@ import play24Filled from '@fluentui/svg-icons/icons/play_24_filled.svg';
 import play20Filled from '@fluentui/svg-icons/icons/play_20_filled.svg';
 import dismissCircle24Filled from '@fluentui/svg-icons/icons/dismiss_circle_24_filled.svg';
 import stop24Regular from '@fluentui/svg-icons/icons/stop_24_regular.svg';
+import delete24Regular from '@fluentui/svg-icons/icons/delete_24_regular.svg';
+import edit24Regular from '@fluentui/svg-icons/icons/edit_24_regular.svg';
+import location24Filled from '@fluentui/svg-icons/icons/location_24_filled.svg';
+import textQuote24Filled from '@fluentui/svg-icons/icons/text_quote_24_filled.svg';
+import tag24Regular from '@fluentui/svg-icons/icons/tag_24_regular.svg';
+import addCircle24Filled from '@fluentui/svg-icons/icons/add_circle_24_filled.svg';
+import circle12Filled from '@fluentui/svg-icons/icons/circle_12_filled.svg';
+import calendarLtr24Regular from '@fluentui/svg-icons/icons/calendar_ltr_24_regular.svg';
+import emoji24Regular from '@fluentui/svg-icons/icons/emoji_24_regular.svg';
+import imageAdd24Regular from '@fluentui/svg-icons/icons/image_add_24_regular.svg';
+import location24Regular from '@fluentui/svg-icons/icons/location_24_regular.svg';
+import textT24Regular from '@fluentui/svg-icons/icons/text_t_24_regular.svg';
 
 export const FluentIcons = {
   /** 0xF481 regular, 0xF488 filled */
@@ -84,4 +97,27 @@ export const FluentIcons = {
   videoPlay: play20Filled,
   /** 0xF36A filled: takes an attachment out of a composer's list. */
   remove: dismissCircle24Filled,
+  /** A moment card with more files than its grid shows. */
+  moreFiles: imageMultiple24Regular,
+  /** A detail page's app bar: delete and edit the item. */
+  delete: delete24Regular,
+  edit: edit24Regular,
+  /** The place of an entry. */
+  place: location24Filled,
+  /** A rounded closing quotation mark; turned half a circle it opens a quote. */
+  quote: textQuote24Filled,
+  /** A tag without a cover or an emoji, and the empty cover of the tag forms. */
+  tag: tag24Regular,
+  /** The tag picker's button that creates a tag. */
+  addCircle: addCircle24Filled,
+  /** The small mark of a required field. */
+  requiredMark: circle12Filled,
+  /** The moment composer's toolbar, and its emoji placeholder and length mark. */
+  momentTools: {
+    emoji: emoji24Regular,
+    media: imageAdd24Regular,
+    place: location24Regular,
+    day: calendarLtr24Regular,
+    text: textT24Regular,
+  },
 } as const;

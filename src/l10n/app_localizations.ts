@@ -411,6 +411,8 @@ export abstract class AppLocalizations {
   abstract get show_new_photo(): string;
   /** Toggle that shows the original image. */
   abstract get show_original_photo(): string;
+  /** The tag picker's button that opens the form of a new tag. */
+  abstract get tag_create(): string;
   /** Label of a tag's introduction field. */
   abstract get tag_intro(): string;
   /** Follows the number of moments carrying a tag. */
@@ -725,6 +727,7 @@ export const textKeys = [
   'share_photo',
   'show_new_photo',
   'show_original_photo',
+  'tag_create',
   'tag_intro',
   'tag_moment_count',
   'tag_name',

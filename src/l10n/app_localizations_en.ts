@@ -814,6 +814,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Original';
   }
 
+  get tag_create(): string {
+    return 'New Tag';
+  }
+
   get tag_intro(): string {
     return 'Intro';
   }

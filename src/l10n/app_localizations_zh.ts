@@ -814,6 +814,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '原图';
   }
 
+  get tag_create(): string {
+    return '新建标签';
+  }
+
   get tag_intro(): string {
     return '关于';
   }
@@ -1852,6 +1856,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get show_original_photo(): string {
     return '原圖';
+  }
+
+  override get tag_create(): string {
+    return '新增標籤';
   }
 
   override get tag_intro(): string {

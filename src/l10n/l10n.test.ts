@@ -54,14 +54,14 @@ function differingKeys(a: Record<string, string>, b: Record<string, string>): st
 describe('catalogues', () => {
   it('lists every key once', () => {
     const all = [...textKeys, ...textFunctionKeys];
-    expect(all).toHaveLength(255);
-    expect(new Set(all).size).toBe(255);
+    expect(all).toHaveLength(256);
+    expect(new Set(all).size).toBe(256);
     expect(textFunctionKeys).toHaveLength(8);
   });
 
   it.each(catalogues)('%s has a non-empty text for every key', (name) => {
     const texts = rendered[name] ?? {};
-    expect(Object.keys(texts)).toHaveLength(255);
+    expect(Object.keys(texts)).toHaveLength(256);
     const empty = Object.entries(texts).filter(([, text]) => typeof text !== 'string' || text.trim() === '');
     expect(empty).toEqual([]);
   });

@@ -5,6 +5,12 @@ import { AuthPage } from '../modules/login/AuthPage';
 import { EmailLoginPage } from '../modules/login/EmailLoginPage';
 import { PhoneLoginPage } from '../modules/login/PhoneLoginPage';
 import { WelcomePage } from '../modules/login/WelcomePage';
+import { MomentCreate } from '../modules/moment/MomentCreate';
+import { MomentDetailPage } from '../modules/moment/MomentDetailPage';
+import { MomentTab } from '../modules/moment/MomentTab';
+import { TagCreate } from '../modules/tag/TagCreate';
+import { TagEdit } from '../modules/tag/TagEdit';
+import { TimelineTab } from '../modules/timeline/TimelineTab';
 
 type Page = ComponentType<Record<string, unknown>>;
 
@@ -18,4 +24,10 @@ export const pageComponents: Readonly<Record<string, Page>> = {
   PhoneLoginPage: PhoneLoginPage as Page,
   AuthPage: AuthPage as unknown as Page,
   LocationPickerPage: LocationPickerPage as Page,
+  MomentDetailPage: MomentDetailPage as unknown as Page,
+  MomentCreate: MomentCreate as Page,
+  TimelineTab: TimelineTab as Page,
+  MomentTab: MomentTab as Page,
+  TagCreate: TagCreate as Page,
+  TagEdit: TagEdit as unknown as Page,
 };

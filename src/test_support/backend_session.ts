@@ -6,6 +6,7 @@ import { AuthCaptchaReqSchema } from '../model/data/v1/auth_pb';
 import { encodeMessage } from '../model/wire';
 import { AccountProvider } from '../providers/account';
 import { apiPost } from '../utils/http_client';
+import { clearMediaCache } from '../utils/media_cache';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -36,6 +37,12 @@ export async function control<T>(method: 'GET' | 'POST', path: string, body?: un
  */
 export async function signInAtBackend(address: string): Promise<void> {
   await control('POST', '/__dev/reset');
+  // A reset backend hands out the same file ids, and so the same media addresses, again.
+  await clearMediaCache();
+  // The reset backend knows none of the tokens an earlier test left in the account box.
+  for (const key of Object.keys(localStorage)) {
+    if (key.startsWith('CapacitorStorage.prod-account/')) localStorage.removeItem(key);
+  }
   AccountProvider.resetForTesting();
   const account = await AccountProvider.getInstance();
   await account.initBox();

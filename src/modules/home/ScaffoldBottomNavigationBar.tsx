@@ -25,17 +25,18 @@ const longPressMs = 500;
  * The home shell: four branches side by side, only the current one shown, each keeping its page
  * and scroll state while another is shown; the tab bar with the centre add button below them.
  */
-export function ScaffoldBottomNavigationBar() {
+export function ScaffoldBottomNavigationBar({ pathname }: { pathname?: string } = {}) {
   const location = useLocation();
   const navigate = useNavigate();
-  const current = branchIndex(location.pathname);
+  const shown = pathname ?? location.pathname;
+  const current = branchIndex(shown);
   // Branches are built when first shown and then kept.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (current >= 0 && !visited.has(current)) setVisited(new Set([...visited, current]));
   const unread = useNotifier(AppNotify.instance).unreadNotifications.length > 0;
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  if (current < 0) return <ErrorPage error={`page not found: ${location.pathname}`} />;
+  if (current < 0) return <ErrorPage error={`page not found: ${shown}`} />;
 
   const select = (index: number) => {
     const branch = tabBranches[index];

@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+
+import { AppClient, signedInUser } from '../dev-backend/test_support';
+import { lookupAppLocalizations } from '../src/l10n';
+import {
+  ListArchivedTimelineReplySchema,
+  ListArchivedTimelineReqSchema,
+  ListTimelineReplySchema,
+  ListTimelineReqSchema,
+} from '../src/model/data/v1/timeline_pb';
+import { postControl } from './backend';
+import { screenshot, setUpJourneys, type AppPage } from './browser';
+import { signInAndReload } from './session';
+
+const { open } = setUpJourneys();
+
+/** The test handles of the e2e build: a push as a screen makes it, and the value it popped with. */
+type HookedWindow = { olvanaTest?: { push(location: string): void; popped?: unknown } };
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Lets the sheets and pages finish their transitions before a picture. */
+const settle = (page: Page) => page.waitForTimeout(800);
+
+/** Signs in, seeds one moment `ageDays` old and opens its detail page as a card would. */
+async function openDetail(address: string, ageDays: number, locale?: string) {
+  const app = await open({ locale });
+  const { page } = app;
+  const { uid } = await signInAndReload(page, address);
+  await expect.poll(() => path(page)).toBe('/timeline_tab');
+  const { ids } = await postControl<{ ids: string[] }>('moments', {
+    uid: String(uid),
+    count: 1,
+    ageDays,
+    text: `Written ${ageDays} days ago`,
+  });
+  const id = ids[0] ?? '';
+  await page.evaluate(
+    (location) => (window as unknown as HookedWindow).olvanaTest?.push(location),
+    `/moment/detail?momentId=${id}`,
+  );
+  await expect.poll(() => path(page)).toBe('/moment/detail');
+  await page.locator('.moment-detail-text').waitFor();
+  return { app, id: BigInt(id) };
+}
+
+/** Where the backend keeps the moment now: on the timeline, in the trash, both or neither. */
+async function whereIs(address: string, id: bigint) {
+  const user = await signedInUser(new AppClient(inject('backendUrl')), address);
+  const timeline = await user.call(
+    '/v1/timeline/list',
+    ListTimelineReqSchema,
+    { limit: 50 },
+    ListTimelineReplySchema,
+  );
+  const trash = await user.call(
+    '/v1/timeline/archived/list',
+    ListArchivedTimelineReqSchema,
+    { limit: 50 },
+    ListArchivedTimelineReplySchema,
+  );
+  return {
+    onTimeline: timeline.reply.list.some((item) => item.targetId === id),
+    inTrash: trash.reply.list.some((item) => item.targetId === id),
+  };
+}
+
+/** Taps delete on the page and waits for the sheet; answers its tips. */
+async function openDeleteSheet(page: Page): Promise<string> {
+  await page.locator('ion-button.moment-detail-delete').click();
+  const tips = page.locator('ion-modal .sheet-tips');
+  await tips.waitFor();
+  return (await tips.textContent()) ?? '';
+}
+
+async function confirmDelete(app: AppPage, label: string) {
+  await app.page.locator('ion-modal button', { hasText: label }).click();
+  // Closed once the backend has answered; the page hands back no value.
+  await expect.poll(() => path(app.page), { timeout: 10_000 }).toBe('/timeline_tab');
+  expect(await app.page.evaluate(() => (window as unknown as HookedWindow).olvanaTest?.popped)).toBeNull();
+}
+
+describe('the moment detail page', () => {
+  test('a moment 40 days old goes to the trash after the archive sheet, and leaves the timeline', async () => {
+    const S = lookupAppLocalizations('en');
+    const address = 'archive@example.com';
+    const { app, id } = await openDetail(address, 40);
+    const { page } = app;
+    expect(await page.locator('ion-button.moment-detail-edit').count()).toBe(1);
+    await settle(page);
+    await screenshot(page, 'moment-detail-page-en', { animations: 'allow' });
+
+    const tips = await openDeleteSheet(page);
+    expect(tips).toContain(S.delete_moment_duration_tip('1month'));
+    expect(tips).toContain(S.delete_archived_tip);
+    await settle(page);
+    await screenshot(page, 'moment-detail-archive-sheet-en', { animations: 'allow' });
+
+    await confirmDelete(app, S.button_delete);
+    expect(await whereIs(address, id)).toEqual({ onTimeline: false, inTrash: true });
+    expect(app.errors).toEqual([]);
+    expect(app.offHost).toEqual([]);
+  });
+
+  test('a fresh moment is deleted for good after the plain delete sheet', async () => {
+    const S = lookupAppLocalizations('en');
+    const address = 'fresh@example.com';
+    const { app, id } = await openDetail(address, 0);
+
+    expect(await openDeleteSheet(app.page)).toBe(S.delete_tip);
+    await confirmDelete(app, S.button_delete);
+    expect(await whereIs(address, id)).toEqual({ onTimeline: false, inTrash: false });
+    expect(app.errors).toEqual([]);
+  });
+
+  test('in Traditional Chinese, a moment over a year old offers no edit and tells its age in years', async () => {
+    const S = lookupAppLocalizations('zh_Hant');
+    const { app } = await openDetail('hant@example.com', 400, 'zh-TW');
+    const { page } = app;
+    expect(await page.locator('ion-button.moment-detail-edit').count()).toBe(0);
+    await expect
+      .poll(() => page.locator('.moment-detail-privacy').textContent())
+      .toBe(S.timeline_detail_privacy_tip);
+    await settle(page);
+    await screenshot(page, 'moment-detail-page-zh-Hant', { animations: 'allow' });
+
+    expect(await openDeleteSheet(page)).toContain(S.delete_moment_duration_tip('1年'));
+    await settle(page);
+    await screenshot(page, 'moment-detail-archive-sheet-zh-Hant', { animations: 'allow' });
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,70 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, test } from 'vitest';
+
+import { AppClient } from '../dev-backend/test_support';
+import { screenshot, setUpJourneys } from './browser';
+import { signInAndReload } from './session';
+
+const { open } = setUpJourneys();
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** What Capacitor does on Android when the system back key is pressed. */
+const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/** The scroll offset of the timeline branch's content. */
+const timelineScroll = (page: Page) =>
+  page.evaluate(async () => {
+    const content = document.querySelector('.home-shell__branch:not([hidden]) ion-content') as
+      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
+    return (await content?.getScrollElement())?.scrollTop ?? -1;
+  });
+
+describe('pages over the home shell', () => {
+  test('the back key closes a pushed page and the timeline is where it was', async () => {
+    const app = await open();
+    const { page } = app;
+    const client = new AppClient(inject('backendUrl'));
+    await signInAndReload(page, 'stack@example.com', async (uid) => {
+      await client.control('POST', '/__dev/moments', { uid: String(uid), count: 30, text: 'Walk' });
+    });
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    await page.locator('.moment-card').first().waitFor();
+
+    await page.evaluate(async () => {
+      const content = document.querySelector(
+        '.home-shell__branch:not([hidden]) ion-content',
+      ) as HTMLElement & {
+        scrollToPoint(x: number, y: number): Promise<void>;
+      };
+      await content.scrollToPoint(0, 900);
+    });
+    await expect.poll(() => timelineScroll(page)).toBeGreaterThan(800);
+    const before = await timelineScroll(page);
+    // A card in the middle of the screen, tapped where it is (no scrolling it into view).
+    const middle = await page.evaluate(() => {
+      for (const tap of Array.from(document.querySelectorAll<HTMLElement>('.moment-card__tap'))) {
+        const box = tap.getBoundingClientRect();
+        if (box.top > 150 && box.bottom < 650) {
+          const text = tap.querySelector('.moment-card__content')?.textContent ?? '';
+          return { x: box.left + box.width / 2, y: box.top + box.height / 2, text };
+        }
+      }
+      return undefined;
+    });
+    const text = middle?.text;
+    expect(text).toMatch(/^Walk \d+$/);
+    await page.mouse.click(middle?.x ?? 0, middle?.y ?? 0);
+    await expect.poll(() => path(page)).toBe('/moment/detail');
+    await expect
+      .poll(() => page.locator('.moment-detail-content').filter({ visible: true }).textContent())
+      .toContain(text ?? '');
+
+    await pressBackKey(page);
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    await expect.poll(() => page.locator('.moment-detail-content').filter({ visible: true }).count()).toBe(0);
+    expect(await timelineScroll(page)).toBe(before);
+    await screenshot(page, 'timeline-after-back');
+    expect(app.errors).toEqual([]);
+  });
+});

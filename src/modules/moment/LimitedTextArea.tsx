@@ -1,0 +1,69 @@
+import { useLayoutEffect, useRef, type ChangeEvent, type Ref, type TextareaHTMLAttributes } from 'react';
+
+import { limitText } from './moment_text';
+
+type AreaAttributes = Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'onChange' | 'maxLength'>;
+
+export interface LimitedTextAreaProps extends AreaAttributes {
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** The most user-perceived characters the field takes. */
+  readonly max: number;
+  readonly ref?: Ref<HTMLTextAreaElement>;
+}
+
+/**
+ * A text area that refuses input beyond `max` user-perceived characters. While an input method
+ * composes (pinyin, kana), the text is left as the method shows it; the limit applies to what it
+ * commits, so a composition is never cut in the middle.
+ */
+export function LimitedTextArea({ value, onChange, max, ref, ...attributes }: LimitedTextAreaProps) {
+  const area = useRef<HTMLTextAreaElement | null>(null);
+  // The text before the running composition; undefined while none runs.
+  const beforeComposition = useRef<string | undefined>(undefined);
+  const caret = useRef<number | undefined>(undefined);
+
+  // A cut text puts the caret after what was let in, not at the end of the field.
+  useLayoutEffect(() => {
+    const at = caret.current;
+    caret.current = undefined;
+    if (at !== undefined && area.current === document.activeElement) area.current?.setSelectionRange(at, at);
+  });
+
+  const accept = (before: string, next: string) => {
+    const limited = limitText(before, next, max);
+    if (limited.text !== next) caret.current = limited.caret;
+    onChange(limited.text);
+  };
+
+  const setRefs = (element: HTMLTextAreaElement | null) => {
+    area.current = element;
+    if (typeof ref === 'function') ref(element);
+    else if (ref) ref.current = element;
+  };
+
+  return (
+    <textarea
+      {...attributes}
+      ref={setRefs}
+      value={value}
+      onChange={(event: ChangeEvent<HTMLTextAreaElement>) => {
+        const next = event.target.value;
+        const composing =
+          beforeComposition.current !== undefined || (event.nativeEvent as InputEvent).isComposing;
+        if (composing) onChange(next);
+        else accept(value, next);
+      }}
+      onCompositionStart={(event) => {
+        beforeComposition.current = value;
+        attributes.onCompositionStart?.(event);
+      }}
+      onCompositionEnd={(event) => {
+        const before = beforeComposition.current ?? value;
+        beforeComposition.current = undefined;
+        accept(before, event.currentTarget.value);
+        attributes.onCompositionEnd?.(event);
+      }}
+    />
+  );
+}

@@ -1,0 +1,183 @@
+import { create, isMessage } from '@bufbuild/protobuf';
+import { useRef, useState } from 'react';
+
+import { assetsOf, withPickedAssets, type Attachment } from '../../components/attachments/attachment';
+import { cancelAction, useLeaveGuard } from '../../components/leave_guard';
+import { pickAssets } from '../../components/pickers/pick_file';
+import { LocationItemSchema, type GeoCodingReply, type LocationItem } from '../../model/data/v1/location_pb';
+import {
+  CreateMomentReplySchema,
+  CreateMomentRequestSchema,
+  type CreateMomentReply,
+} from '../../model/data/v1/moment_pb';
+import type { TagItem } from '../../model/data/v1/tag_pb';
+import { timestampFromDate } from '../../model/time';
+import { decodeMessage, encodeMessage } from '../../model/wire';
+import { dismiss, showUploading } from '../../utils/dialog';
+import { checkLocationPermission } from '../../utils/huawei_permission_check';
+import { apiPost } from '../../utils/http_client';
+import { S } from '../../utils/init';
+import { navigator } from '../../utils/navigation';
+import type { GalleryAsset } from '../../utils/platform/gallery_asset';
+import { showDayPicker, showEmojiPicker } from '../../utils/sheet';
+import { Track } from '../../utils/track';
+import { uploadAssets } from '../../utils/upload';
+import { useMounted } from '../login/use_mounted';
+import { showTagPicker } from '../tag/TagPickerPage';
+import { MomentForm } from './MomentForm';
+import { createSuggestedPlace, geocodePosition, positionToGeocode, type PhotoPosition } from './moment_place';
+
+/** Now, to the whole second: a moment's time carries no fraction of one. */
+function wholeSecondNow(): Date {
+  return new Date(Math.floor(Date.now() / 1000) * 1000);
+}
+
+/**
+ * The page of writing a new moment. Done uploads the media, creates the moment and leaves with
+ * its `MomentDetail`; any other way out leaves with nothing.
+ */
+export function MomentCreate() {
+  const [text, setText] = useState('');
+  const [emoji, setEmoji] = useState('');
+  const [happenedAt, setHappenedAt] = useState(wholeSecondNow);
+  const [tags, setTags] = useState<readonly TagItem[]>([]);
+  const [files, setFiles] = useState<Attachment[]>([]);
+  const [place, setPlace] = useState<LocationItem | undefined>(undefined);
+  const [suggestion, setSuggestion] = useState<GeoCodingReply | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const lastGeocoded = useRef<PhotoPosition | undefined>(undefined);
+  // Set from the first tap on Done until it fails: a second tap must not post the moment again.
+  const busy = useRef(false);
+  const accepting = useRef(false);
+  const isMounted = useMounted();
+
+  // An emoji, a day, a place or tags alone are not worth asking about.
+  useLeaveGuard(text !== '' || files.length > 0);
+
+  const initLocationByAssets = async (assets: readonly GalleryAsset[]) => {
+    const at = positionToGeocode(assets, lastGeocoded.current);
+    if (!at) return;
+    lastGeocoded.current = at;
+    try {
+      const reply = await geocodePosition(at);
+      if (isMounted()) setSuggestion(reply);
+    } catch {
+      // The API client has told the user; the earlier suggestion stays.
+    }
+  };
+
+  const acceptSuggestion = async () => {
+    const at = lastGeocoded.current;
+    if (!suggestion || !at || accepting.current) return;
+    accepting.current = true;
+    try {
+      const location = await createSuggestedPlace(at, suggestion);
+      if (!isMounted()) return;
+      setPlace(location);
+      setSuggestion(undefined);
+    } catch {
+      // The API client has told the user; the suggestion stays to be tried again.
+    } finally {
+      accepting.current = false;
+    }
+  };
+
+  const pickEmoji = async () => {
+    const chosen = await showEmojiPicker();
+    if (chosen && isMounted()) setEmoji(chosen.emoji);
+  };
+
+  const pickDay = async () => {
+    const day = await showDayPicker({
+      initialDate: happenedAt,
+      title: S.moment_happened_select_title,
+      tip: S.moment_happened_select_tip,
+    });
+    if (day.getTime() !== happenedAt.getTime() && isMounted()) setHappenedAt(day);
+  };
+
+  const pickTags = async () => {
+    const chosen = await showTagPicker(tags);
+    if (isMounted()) setTags(chosen);
+  };
+
+  const pickMedia = async () => {
+    try {
+      const picked = await pickAssets({ selectedAssets: assetsOf(files) });
+      if (!picked || picked.length === 0 || !isMounted()) return;
+      setFiles((current) => withPickedAssets(current, picked));
+      if (!place) await initLocationByAssets(picked);
+    } catch (e) {
+      Track.instance.e('assets pick error', { err: String(e), source: 'moment' });
+    }
+  };
+
+  const pickPlace = async () => {
+    if (!(await checkLocationPermission())) return;
+    const chosen = await navigator().push('/location?ignoreRemark=true', place);
+    if (isMessage(chosen, LocationItemSchema) && isMounted()) setPlace(chosen);
+  };
+
+  const submit = async (): Promise<CreateMomentReply> => {
+    const request = create(CreateMomentRequestSchema, {
+      happenedAt: timestampFromDate(happenedAt),
+      content: text,
+      emoji,
+      locationId: place?.id ?? 0n,
+    });
+    const assets = assetsOf(files);
+    if (assets.length > 0) {
+      void showUploading();
+      try {
+        const replies = await uploadAssets(assets);
+        request.fileIdList = replies.flatMap((reply) => (reply.fileId > 0n ? [reply.fileId] : []));
+      } finally {
+        // Also when an upload failed: the moment stays on the page to be sent again.
+        await dismiss();
+      }
+    }
+    request.tagIdList = tags.map((tag) => tag.id);
+    const body = encodeMessage(CreateMomentRequestSchema, request);
+    return decodeMessage(CreateMomentReplySchema, await apiPost('/v1/moment/create', { body }));
+  };
+
+  const save = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      const reply = await submit();
+      // Past the leave check: what it guards has just been saved.
+      if (isMounted()) await navigator().pop(reply.momentDetail, { force: true });
+    } catch {
+      // The API client or the upload has logged it (and shown the server's message).
+      busy.current = false;
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <MomentForm
+      text={text}
+      onTextChange={setText}
+      emoji={emoji}
+      happenedAt={happenedAt}
+      place={place}
+      tags={tags}
+      files={files}
+      onFilesChange={setFiles}
+      suggestion={place ? undefined : suggestion}
+      canSave={!saving && (text !== '' || files.length > 0)}
+      actions={{
+        cancel: () => void cancelAction(),
+        save: () => void save(),
+        pickEmoji: () => void pickEmoji(),
+        pickDay: () => void pickDay(),
+        pickTags: () => void pickTags(),
+        pickMedia: () => void pickMedia(),
+        pickPlace: () => void pickPlace(),
+        acceptSuggestion: () => void acceptSuggestion(),
+      }}
+    />
+  );
+}

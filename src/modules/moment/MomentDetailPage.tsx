@@ -1,0 +1,214 @@
+import { clone, create } from '@bufbuild/protobuf';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+
+import { FileShow } from '../../components/attachments/FileShow';
+import { LoadingWidget } from '../../components/common/LoadingWidget';
+import { BackHeader } from '../../components/BackHeader';
+import { FluentIcons } from '../../components/icons';
+import { openSharePage } from '../../components/share/SharePage';
+import { Status } from '../../model/data/v1/common_enum_pb';
+import {
+  GetMomentReplySchema,
+  GetMomentRequestSchema,
+  MomentDetailSchema,
+  MomentItemSchema,
+  type MomentDetail,
+  type MomentItem,
+} from '../../model/data/v1/moment_pb';
+import { TimelineType } from '../../model/data/v1/timeline_enum_pb';
+import { ArchiveTimelineReqSchema, DeleteTimelineReqSchema } from '../../model/data/v1/timeline_pb';
+import { timestampToDate } from '../../model/time';
+import { decodeMessage, encodeMessage } from '../../model/wire';
+import { apiPost, HttpFailure } from '../../utils/http_client';
+import { S } from '../../utils/init';
+import { navigator } from '../../utils/navigation';
+import { showDeleteDialog } from '../../utils/sheet';
+import { TimeUtils } from '../../utils/time_utils';
+import { Track } from '../../utils/track';
+import { TagWrapList } from '../tag/tag_chips';
+import { archiveDuration, canEditMoment, momentAgeDays } from './moment_age';
+import './MomentDetailPage.css';
+
+export interface MomentDetailPageProps {
+  /** The moment's id. */
+  readonly id: bigint;
+  /**
+   * Told about a change the page made: the reloaded moment after an edit, or the moment with the
+   * status `StatusDeleted` once it is deleted or in the trash.
+   */
+  readonly onChange?: (changed: unknown) => void;
+}
+
+/** The moment as the page shows it; the share card draws the same column. */
+function MomentContent({ detail }: { readonly detail: MomentDetail }) {
+  const moment = detail.moment ?? create(MomentItemSchema);
+  const place = detail.location;
+  return (
+    <div className="moment-detail-content">
+      {moment.emoji !== '' && <div className="moment-detail-emoji">{moment.emoji}</div>}
+      {moment.happenedAt && (
+        <div className="moment-detail-date">{TimeUtils.mill2String(timestampToDate(moment.happenedAt))}</div>
+      )}
+      {place && place.id > 0n && (
+        <div className="moment-detail-place">
+          <IonIcon icon={FluentIcons.place} aria-hidden="true" />
+          <span>{place.remark}</span>
+        </div>
+      )}
+      {detail.tags.length > 0 && (
+        <div className="moment-detail-tags">
+          <TagWrapList tags={detail.tags} />
+        </div>
+      )}
+      {moment.content !== '' && (
+        <div className="moment-detail-quote">
+          <IonIcon className="moment-detail-quote-open" icon={FluentIcons.quote} aria-hidden="true" />
+          <div className="moment-detail-text text-body-large">{moment.content}</div>
+          <IonIcon className="moment-detail-quote-close" icon={FluentIcons.quote} aria-hidden="true" />
+        </div>
+      )}
+      <div className="moment-detail-files">
+        <FileShow files={moment.files} />
+      </div>
+      <img
+        className="moment-detail-picture"
+        src={`${import.meta.env.BASE_URL}assets/svg/moments.svg`}
+        alt=""
+        draggable={false}
+      />
+      <div className="moment-detail-divider" />
+      <div className="moment-detail-privacy">{S.timeline_detail_privacy_tip}</div>
+    </div>
+  );
+}
+
+/** Failures the API client has shown already need no more; anything else is logged. */
+function logFailure(event: string, id: bigint, error: unknown): void {
+  if (!(error instanceof HttpFailure)) Track.instance.e(event, { id: String(id), error: String(error) });
+}
+
+/** The moment as the server has it; undefined when that failed, and the page keeps what it shows. */
+async function fetchDetail(id: bigint): Promise<MomentDetail | undefined> {
+  try {
+    const body = encodeMessage(GetMomentRequestSchema, create(GetMomentRequestSchema, { id }));
+    const reply = decodeMessage(GetMomentReplySchema, await apiPost('/v1/moment/get', { body }));
+    return reply.momentDetail ?? create(MomentDetailSchema);
+  } catch (error) {
+    logFailure('moment detail load failed', id, error);
+    return undefined;
+  }
+}
+
+/**
+ * One moment in full. Its age decides what can be done: edited for a year, deleted outright for
+ * a month and moved to the trash after that.
+ */
+export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
+  const [detail, setDetail] = useState<MomentDetail>(() => create(MomentDetailSchema));
+  const [loaded, setLoaded] = useState(false);
+  // A deletion on its way: the actions wait for its answer.
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    let gone = false;
+    void fetchDetail(id).then((fresh) => {
+      if (gone) return;
+      if (fresh) setDetail(fresh);
+      setLoaded(true);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [id]);
+
+  const moment = detail.moment;
+  const age = momentAgeDays(moment?.createdAt);
+
+  const edit = async () => {
+    const saved = await navigator().push<boolean>(`/moment/edit?momentId=${id}`);
+    if (saved !== true) return;
+    const fresh = await fetchDetail(id);
+    if (!fresh) return;
+    if (shown.current) setDetail(fresh);
+    if (fresh.moment) onChange?.(fresh.moment);
+  };
+
+  const remove = (item: MomentItem) => {
+    const duration = archiveDuration(age);
+    const archive = duration !== undefined;
+    const erase = async () => {
+      setBusy(true);
+      try {
+        const target = { targetId: item.id, type: TimelineType.TimelineTypeMoment };
+        if (archive) {
+          const body = encodeMessage(ArchiveTimelineReqSchema, create(ArchiveTimelineReqSchema, target));
+          await apiPost('/v1/timeline/archive', { body });
+        } else {
+          const body = encodeMessage(DeleteTimelineReqSchema, create(DeleteTimelineReqSchema, target));
+          await apiPost('/v1/timeline/delete', { body });
+        }
+      } catch (error) {
+        // The moment is still there: the page stays and the card keeps showing it.
+        logFailure(archive ? 'moment archive failed' : 'moment delete failed', item.id, error);
+        if (shown.current) setBusy(false);
+        return;
+      }
+      const gone = clone(MomentItemSchema, item);
+      gone.status = Status.StatusDeleted;
+      onChange?.(gone);
+      if (shown.current) void navigator().pop();
+    };
+    void showDeleteDialog(
+      erase,
+      archive ? { tips: `${S.delete_moment_duration_tip(duration)}\n${S.delete_archived_tip}` } : {},
+    );
+  };
+
+  const share = () => void openSharePage(<MomentContent detail={detail} />, '#ffffff');
+
+  return (
+    <IonPage className="moment-detail-page">
+      <BackHeader
+        end={
+          loaded ? (
+            <>
+              <IonButton
+                className="moment-detail-delete"
+                aria-label={S.button_delete}
+                disabled={busy || !moment}
+                onClick={() => moment && remove(moment)}
+              >
+                <IonIcon slot="icon-only" icon={FluentIcons.delete} />
+              </IonButton>
+              {canEditMoment(age) && (
+                <IonButton
+                  className="moment-detail-edit"
+                  aria-label={S.button_edit}
+                  disabled={busy}
+                  onClick={() => void edit()}
+                >
+                  <IonIcon slot="icon-only" icon={FluentIcons.edit} />
+                </IonButton>
+              )}
+              <IonButton className="moment-detail-share" aria-label={S.share} onClick={share}>
+                <IonIcon slot="icon-only" icon={FluentIcons.share} />
+              </IonButton>
+            </>
+          ) : undefined
+        }
+      />
+      <IonContent>
+        {loaded ? <MomentContent detail={detail} /> : <LoadingWidget color="#ffffff" />}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,129 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRippleEffect,
+  IonToolbar,
+} from '@ionic/react';
+import { useId, type ReactNode } from 'react';
+
+import { FluentIcons } from '../../components/icons';
+import { EmojiPickerWidget } from '../../components/pickers/EmojiPickerWidget';
+import type { EmojiValue } from '../../utils/sheet';
+import { S } from '../../utils/init';
+import { LimitedTextArea, type LimitedTextAreaProps } from '../moment/LimitedTextArea';
+import { characterCount } from '../moment/moment_text';
+import { TAG_INTRO_MAX, TAG_NAME_MAX } from './tag_form';
+import './tag.css';
+
+/** The cover button's content while no picture is shown. */
+export function CoverPlaceholder() {
+  return <IonIcon className="tag-form-cover-placeholder" icon={FluentIcons.tag} aria-hidden="true" />;
+}
+
+export interface TagFormViewProps {
+  /** What the cover button shows. */
+  readonly cover: ReactNode;
+  readonly onPickCover: () => void;
+  /** The emoji button's first emoji; it keeps its own afterwards. */
+  readonly emoji: string;
+  /** A new key shows the emoji button anew with `emoji` (after a load). */
+  readonly emojiKey?: string;
+  readonly onEmoji: (emoji: EmojiValue | undefined) => void;
+  readonly name: string;
+  readonly onName: (name: string) => void;
+  readonly intro: string;
+  readonly onIntro: (intro: string) => void;
+  readonly canSave: boolean;
+  readonly onCancel: () => void;
+  readonly onSave: () => void;
+}
+
+interface FieldProps extends Pick<
+  LimitedTextAreaProps,
+  'value' | 'onChange' | 'max' | 'onKeyDown' | 'enterKeyHint'
+> {
+  readonly label: ReactNode;
+  readonly kind: 'name' | 'intro';
+}
+
+/** A labelled field that takes at most `max` characters, with its count below it. */
+function Field({ label, kind, ...area }: FieldProps) {
+  // Two forms can be in the page at once (one leaving, one coming).
+  const id = useId();
+  return (
+    <>
+      <label className={`tag-form-label tag-form-label-${kind}`} htmlFor={id}>
+        {label}
+      </label>
+      <LimitedTextArea id={id} className={`tag-form-field tag-form-${kind}`} rows={1} {...area} />
+      <div className="tag-form-counter" aria-hidden="true">
+        {characterCount(area.value)}/{area.max}
+      </div>
+    </>
+  );
+}
+
+/** The tag forms' page: the cover with the emoji on its corner, the name and the introduction. */
+export function TagFormView(props: TagFormViewProps) {
+  const { cover, onPickCover, emoji, emojiKey, onEmoji, name, onName, intro, onIntro } = props;
+  return (
+    <IonPage className="tag-form">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton fill="clear" className="tag-form-cancel" onClick={props.onCancel}>
+              {S.button_cancel}
+            </IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton
+              fill="clear"
+              className="tag-form-save"
+              disabled={!props.canSave}
+              onClick={props.onSave}
+            >
+              {S.button_save}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="tag-form-body">
+          <div className="tag-form-cover-area">
+            <div className="tag-form-cover-stack">
+              <button type="button" className="tag-form-cover ion-activatable" onClick={onPickCover}>
+                {cover}
+                <IonRippleEffect />
+              </button>
+              <div className="tag-form-emoji">
+                <EmojiPickerWidget key={emojiKey} emoji={emoji} size={36} onChanged={onEmoji} />
+              </div>
+            </div>
+          </div>
+          <Field
+            label={
+              <>
+                <IonIcon className="tag-form-required" icon={FluentIcons.requiredMark} aria-hidden="true" />
+                {S.tag_name}
+              </>
+            }
+            kind="name"
+            max={TAG_NAME_MAX}
+            value={name}
+            // One line: a pasted line break becomes a space, and Enter adds none.
+            onChange={(text) => onName(text.replace(/\r?\n/g, ' '))}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') event.preventDefault();
+            }}
+            enterKeyHint="done"
+          />
+          <Field label={S.tag_intro} kind="intro" max={TAG_INTRO_MAX} value={intro} onChange={onIntro} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
