@@ -189,6 +189,53 @@ describe('the moment composer', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('the main road: written from the home shell, on top of the timeline, opened, deleted, gone after a reload', async () => {
+    const texts = new AppLocalizationsEn();
+    const { app } = await signedIn('road@example.com');
+    const { page } = app;
+
+    await page.locator('.home-shell__add').click();
+    await expect.poll(() => path(page)).toBe('/moment/create');
+    const { text, save, tool, bubble, place, tags } = composer(page);
+    await text.waitFor();
+    await text.pressSequentially('Harbour at dawn');
+    await pickEmoji(page, '1f600');
+    await addPhoto(page, await photo(page, TOWER));
+    // The place the photo was taken at, offered and taken.
+    await expect.poll(() => bubble.textContent()).toBe(`${texts.location_use_location}Chihkan Tower`);
+    await bubble.click();
+    await expect.poll(() => place.textContent()).toBe('Chihkan Tower');
+    await tool('tags').click();
+    const sheet = page.locator('ion-modal.app-sheet-form .tag-picker');
+    await sheet.getByRole('button', { name: texts.tag_create }).click();
+    const tagName = page.locator('.tag-form.ion-page:not(.ion-page-hidden) textarea.tag-form-name').last();
+    await tagName.waitFor();
+    await tagName.pressSequentially('Harbour');
+    await page.locator('.tag-form.ion-page:not(.ion-page-hidden) ion-button.tag-form-save').last().click();
+    await sheet.locator('.tag-picker-chip').filter({ hasText: 'Harbour' }).click();
+    await page.mouse.click(195, 40);
+    await expect.poll(() => tags.allTextContents()).toEqual(['Harbour']);
+    await save.click();
+
+    // Back on the timeline, which the new moment reloaded: it is the first card.
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    const first = page.locator('.moment-card').first();
+    await expect
+      .poll(() => first.locator('.moment-card__content').textContent(), { timeout: 10_000 })
+      .toBe('Harbour at dawn');
+    await first.locator('.moment-card__tap').click();
+    await expect.poll(() => path(page)).toBe('/moment/detail');
+    await page.locator('ion-button.moment-detail-delete').click();
+    await page.locator('ion-modal button', { hasText: texts.button_delete }).click();
+    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
+    await expect.poll(() => page.locator('.moment-card').count()).toBe(0);
+
+    await page.reload();
+    await expect.poll(() => page.getByText(texts.no_items_found).isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await page.locator('.moment-card').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
   test('in Traditional Chinese, from the home shell, and asks before dropping what was written', async () => {
     const texts = new AppLocalizationsZhHant();
     const { app } = await signedIn('composer-tw@example.com', 'zh-TW');
