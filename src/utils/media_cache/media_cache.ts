@@ -216,7 +216,9 @@ export class MediaCache {
 
 async function download(url: string): Promise<[Blob, number]> {
   try {
-    const response = await fetch(url, { headers: mediaRequestHeaders(url) });
+    // This cache is the one copy: the browser's HTTP cache would keep a second one, and serve it
+    // without asking the backend whether the signed request is still good.
+    const response = await fetch(url, { headers: mediaRequestHeaders(url), cache: 'no-store' });
     if (response.status < 200 || response.status > 299) {
       void response.body?.cancel().catch(ignore);
       throw new MediaLoadError(url, response.status);
