@@ -35,7 +35,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { apiPost, configureHttpClient, type HttpAccount } from '../utils/http_client';
 import { goToRoot } from '../utils/navigation';
 import { platform } from '../utils/platform';
-import { Track } from '../utils/track';
+import { errorText, Track } from '../utils/track';
 import { EncryptedBox } from './box';
 import { AppRefresh } from './refresh';
 
@@ -333,8 +333,4 @@ function hasText(token: Token | undefined): boolean {
 
 function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

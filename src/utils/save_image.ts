@@ -3,7 +3,7 @@ import { loadMedia, MediaLoadError } from './media_cache';
 import type { GalleryAsset } from './platform/gallery_asset';
 import { mediaLibrary, type GalleryImageSource } from './platform/media_library';
 import { permissions } from './platform/permissions';
-import { Track } from './track';
+import { addressForLog, Track } from './track';
 
 /**
  * The file-name part of an address: no folders, no query, no fragment. It names files on the
@@ -12,11 +12,6 @@ import { Track } from './track';
 export function fileNameOf(address: string): string {
   const name = baseName(address);
   return name === '' || name === '.' || name === '..' ? 'image' : name;
-}
-
-/** An address as logs may carry it: its query and fragment can hold signatures. */
-export function addressForLog(address: string): string {
-  return address.split(/[?#]/, 1)[0] ?? '';
 }
 
 /** The status a failed media load reports; 0 when no reply came. */
@@ -45,8 +40,14 @@ async function sourceOf(
     return rawData == null
       ? null
       : { data: new Blob([rawData as Uint8Array<ArrayBuffer>]), name: fileNameOf(title) };
+  const data = await downloadForSaving(url);
+  return data ? { data, name: fileNameOf(url) } : null;
+}
+
+/** The bytes at `url` for the gallery; null, logged, when the download failed. */
+export async function downloadForSaving(url: string): Promise<Blob | null> {
   try {
-    return { data: await loadMedia(url), name: fileNameOf(url) };
+    return await loadMedia(url);
   } catch (error) {
     Track.instance.e('image show failed', { code: failureStatus(error), url: addressForLog(url) });
     return null;

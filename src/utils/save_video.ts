@@ -1,9 +1,7 @@
-import { loadMedia } from './media_cache';
 import type { GalleryAsset } from './platform/gallery_asset';
 import { mediaLibrary } from './platform/media_library';
 import { permissions } from './platform/permissions';
-import { addressForLog, failureStatus, fileNameOf } from './save_image';
-import { Track } from './track';
+import { downloadForSaving, fileNameOf } from './save_image';
 
 /**
  * Whether a video's address is fetched from the network. Anything that is not an http(s)
@@ -23,14 +21,8 @@ export async function saveVideoToGallery(title: string, url: string): Promise<Ga
   try {
     const access = await permissions().requestMediaLibrary('addOnly');
     if (access === 'denied' || access === 'restricted') return null;
-    let data: Blob;
-    try {
-      data = await loadMedia(url);
-    } catch (error) {
-      Track.instance.e('image show failed', { code: failureStatus(error), url: addressForLog(url) });
-      return null;
-    }
-    return await mediaLibrary().saveVideo({ data, name: fileNameOf(url) }, title);
+    const data = await downloadForSaving(url);
+    return data ? await mediaLibrary().saveVideo({ data, name: fileNameOf(url) }, title) : null;
   } catch {
     return null;
   }

@@ -278,3 +278,13 @@ function clip(message: string): string {
   if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
   return `${cut}… [clipped]`;
 }
+
+/** A failure as log properties carry it. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** An address as logs may carry it: its query and fragment can hold keys and signatures. */
+export function addressForLog(address: string): string {
+  return address.split(/[?#]/, 1)[0] ?? '';
+}

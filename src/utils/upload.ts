@@ -18,7 +18,7 @@ import { apiPost } from './http_client';
 import { baseName, readLocalFile } from './local_files';
 import { mediaCompressor, type ImageEncoding } from './media_compress';
 import type { GalleryAsset } from './platform/gallery_asset';
-import { Track } from './track';
+import { addressForLog, errorText, Track } from './track';
 
 /** An upload that did not reach the storage; the caller must not keep the file id. */
 export class UploadError extends Error {
@@ -57,17 +57,8 @@ export function photoTarget(source: FileSource, retry = false): PhotoTarget {
 /** A reader that never answers (a broken file) must not hold an upload forever. */
 const AUDIO_PROBE_TIMEOUT_MS = 10_000;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 function sourceName(source: FileSource): string {
   return FileSource[source] ?? String(source);
-}
-
-/** The address as logs may carry it: the query holds the storage's key. */
-function withoutQuery(url: string): string {
-  return url.split(/[?#]/, 1)[0] ?? '';
 }
 
 /** The picture's size in pixels, upright. Fails for a file that cannot be decoded. */
@@ -309,7 +300,7 @@ export async function _upload(req: UploadFileReq, source: FileSource, bytes: Blo
     throw new UploadError('the backend gave no upload address');
   }
 
-  const url = withoutQuery(reply.uploadUrl);
+  const url = addressForLog(reply.uploadUrl);
   let code: number;
   let body: string;
   try {

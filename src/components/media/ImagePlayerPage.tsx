@@ -7,8 +7,8 @@ import { dismiss, showLoading, showSuccessDialog, showToast } from '../../utils/
 import { S } from '../../utils/init';
 import { loadMedia } from '../../utils/media_cache';
 import { mediaLibrary, type SharedFile } from '../../utils/platform/media_library';
-import { addressForLog, failureStatus, fileNameOf, saveImageToGallery } from '../../utils/save_image';
-import { Track } from '../../utils/track';
+import { failureStatus, fileNameOf, saveImageToGallery } from '../../utils/save_image';
+import { addressForLog, Track } from '../../utils/track';
 import { FluentIcons } from '../icons';
 import { MIN_CONTENT_SCALE, useSwipeToDismiss } from './swipe_to_dismiss';
 import { useMediaUrl } from './useMediaUrl';

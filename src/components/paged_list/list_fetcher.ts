@@ -7,7 +7,7 @@ import type { Page, PageFetcher } from './paging';
 /** The page size of the lists that name none. */
 export const defaultPageLimit = 20;
 
-export interface ListFetcherSpec<Req extends DescMessage, Reply extends DescMessage, T> {
+export interface ListFetcherOptions<Req extends DescMessage, Reply extends DescMessage, T> {
   path: string;
   requestSchema: Req;
   replySchema: Reply;
@@ -25,15 +25,15 @@ export interface ListFetcherSpec<Req extends DescMessage, Reply extends DescMess
  * client returns after logging the user out) decodes to no entries and so ends the list.
  */
 export function listFetcher<Req extends DescMessage, Reply extends DescMessage, T>(
-  spec: ListFetcherSpec<Req, Reply, T>,
+  list: ListFetcherOptions<Req, Reply, T>,
 ): PageFetcher<T> {
-  const limit = spec.limit ?? defaultPageLimit;
+  const limit = list.limit ?? defaultPageLimit;
   return async (cursor) => {
-    const request = create(spec.requestSchema, spec.makeRequest(cursor, limit));
-    const bytes = await apiPost(spec.path, {
-      ...spec.post,
-      body: encodeMessage(spec.requestSchema, request),
+    const request = create(list.requestSchema, list.makeRequest(cursor, limit));
+    const bytes = await apiPost(list.path, {
+      ...list.post,
+      body: encodeMessage(list.requestSchema, request),
     });
-    return spec.read(decodeMessage(spec.replySchema, bytes));
+    return list.read(decodeMessage(list.replySchema, bytes));
   };
 }

@@ -10,7 +10,7 @@ import { S } from '../../utils/init';
 import { navigator, popUntilPath } from '../../utils/navigation';
 import { shownAddress } from './address';
 import { codeRequest, type CodeRequest } from './code_request';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../components/use_mounted';
 import './login.css';
 
 /** Seconds before a code may be sent again, and the sends one visit of the page allows. */

@@ -5,7 +5,7 @@ import { S } from '../../utils/init';
 import { isValidEmail } from './address';
 import { requestCodeAndOpen } from './code_request';
 import { LoginFormPage } from './LoginFormPage';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../components/use_mounted';
 
 export function EmailLoginPage({ login = true }: { login?: boolean }) {
   const [email, setEmail] = useState('');

@@ -11,7 +11,7 @@ import { countryOfLocale, flagEmoji, isChinaLocale, phoneNumberOf, wireAddress }
 import { CountryPicker } from './CountryPicker';
 import { requestCodeAndOpen } from './code_request';
 import { LoginFormPage } from './LoginFormPage';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../components/use_mounted';
 
 export function PhoneLoginPage({ login = true }: { login?: boolean }) {
   // The device's region, not the app's language, picks the first country.

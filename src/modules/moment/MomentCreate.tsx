@@ -22,7 +22,7 @@ import type { GalleryAsset } from '../../utils/platform/gallery_asset';
 import { showDayPicker, showEmojiPicker } from '../../utils/sheet';
 import { Track } from '../../utils/track';
 import { uploadAssets } from '../../utils/upload';
-import { useMounted } from '../login/use_mounted';
+import { useMounted } from '../../components/use_mounted';
 import { showTagPicker } from '../tag/TagPickerPage';
 import { MomentForm } from './MomentForm';
 import { createSuggestedPlace, geocodePosition, positionToGeocode, type PhotoPosition } from './moment_place';

@@ -19,10 +19,13 @@ import { S } from '../../utils/init';
 import { r } from '../../utils/screen';
 import { TimeUtils } from '../../utils/time_utils';
 import { TagWrapList } from '../tag/tag_chips';
-import { LengthRing } from './LengthRing';
-import { LimitedTextArea } from './LimitedTextArea';
-import { MOMENT_TEXT_MAX, ringValue } from './moment_text';
+import { LengthRing } from '../../components/text/LengthRing';
+import { LimitedTextArea } from '../../components/text/LimitedTextArea';
+import { ringValue } from '../../components/text/text_limit';
 import './moment_form.css';
+
+/** The longest moment text, in user-perceived characters. */
+export const MOMENT_TEXT_MAX = 400;
 
 /** Where the content starts under the header row: twice the theme's icon size and 15 units. */
 const INDENT = 2 * 30 + 15;

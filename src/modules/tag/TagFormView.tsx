@@ -14,8 +14,8 @@ import { FluentIcons } from '../../components/icons';
 import { EmojiPickerWidget } from '../../components/pickers/EmojiPickerWidget';
 import type { EmojiValue } from '../../utils/sheet';
 import { S } from '../../utils/init';
-import { LimitedTextArea, type LimitedTextAreaProps } from '../moment/LimitedTextArea';
-import { characterCount } from '../moment/moment_text';
+import { LimitedTextArea, type LimitedTextAreaProps } from '../../components/text/LimitedTextArea';
+import { characterCount } from '../../components/text/text_limit';
 import { TAG_INTRO_MAX, TAG_NAME_MAX } from './tag_form';
 import './tag.css';
 

@@ -5,7 +5,7 @@ import { pickAvatar } from '../../components/pickers/pick_file';
 import type { TagItem } from '../../model/data/v1/tag_pb';
 import { navigator } from '../../utils/navigation';
 import type { EmojiValue } from '../../utils/sheet';
-import { useMounted } from '../login/use_mounted';
+import { useMounted } from '../../components/use_mounted';
 import type { TagFormInput } from './tag_form';
 
 /** What both tag forms keep: the entered values, the unchanged flag and the page's leave check. */

@@ -1,11 +1,8 @@
 /**
- * The length rule of the journal's text fields. The limit counts what the user sees as one
+ * The length rule of the app's limited text fields. The limit counts what the user sees as one
  * character (an emoji made of several code points is one); the ring beside the toolbar shows code
  * points instead, so such an emoji fills it faster than it uses up the limit.
  */
-
-/** The longest moment text, in user-perceived characters. */
-export const MOMENT_TEXT_MAX = 400;
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ChangeEvent, type Ref, type TextareaHTMLAttributes } from 'react';
 
-import { limitText } from './moment_text';
+import { limitText } from './text_limit';
 
 type AreaAttributes = Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'onChange' | 'maxLength'>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 
-import { characterCount, codePointCount, limitText, ringColor, ringValue } from './moment_text';
+import { characterCount, codePointCount, limitText, ringColor, ringValue } from './text_limit';
 
 const family = '👨‍👩‍👧‍👦'; // 7 code points, 11 UTF-16 units
 const flag = '🇹🇼'; // 2 regional indicators

@@ -1,4 +1,4 @@
-import { ringColor } from './moment_text';
+import { ringColor } from './text_limit';
 
 const SIZE = 15;
 const STROKE = 4;
