@@ -42,16 +42,20 @@ describe('pages over the home shell', () => {
     await expect.poll(() => timelineScroll(page)).toBeGreaterThan(800);
     const before = await timelineScroll(page);
     // A card in the middle of the screen, tapped where it is (no scrolling it into view).
-    const middle = await page.evaluate(() => {
-      for (const tap of Array.from(document.querySelectorAll<HTMLElement>('.moment-card__tap'))) {
-        const box = tap.getBoundingClientRect();
-        if (box.top > 150 && box.bottom < 650) {
-          const text = tap.querySelector('.moment-card__content')?.textContent ?? '';
-          return { x: box.left + box.width / 2, y: box.top + box.height / 2, text };
+    const cardInMiddle = () =>
+      page.evaluate(() => {
+        for (const tap of Array.from(document.querySelectorAll<HTMLElement>('.moment-card__tap'))) {
+          const box = tap.getBoundingClientRect();
+          if (box.top > 150 && box.bottom < 650) {
+            const text = tap.querySelector('.moment-card__content')?.textContent ?? '';
+            return { x: box.left + box.width / 2, y: box.top + box.height / 2, text };
+          }
         }
-      }
-      return undefined;
-    });
+        return undefined;
+      });
+    // The list draws the cards of the new offset a frame after the scroll.
+    await expect.poll(cardInMiddle).toBeDefined();
+    const middle = await cardInMiddle();
     const text = middle?.text;
     expect(text).toMatch(/^Walk \d+$/);
     await page.mouse.click(middle?.x ?? 0, middle?.y ?? 0);
