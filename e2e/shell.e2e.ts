@@ -1,7 +1,12 @@
+import { EmptySchema } from '@bufbuild/protobuf/wkt';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 
+import { readControl } from './backend';
 import { screenshot, setUpJourneys, type AppPage } from './browser';
-import { AppClient } from '../dev-backend/test_support';
+import { AppClient, signedInUser } from '../dev-backend/test_support';
+import { CreateUserReqSchema } from '../src/model/data/v1/auth_pb';
+import { GetUserReplySchema } from '../src/model/data/v1/user_pb';
 import { signInAndReload } from './session';
 
 const { open } = setUpJourneys();
@@ -61,6 +66,80 @@ describe('routes and the home shell', () => {
     await page.getByRole('button', { name: 'Home' }).click();
     const opened = app;
     await expect.poll(() => path(opened)).toBe('/login');
+  });
+});
+
+describe('the user switch', () => {
+  /** Holds a finger on the tab bar's item `index` well past the long-press time. */
+  async function holdTab(page: Page, index: number) {
+    const box = await page.locator('ion-tab-bar ion-tab-button').nth(index).boundingBox();
+    if (!box) throw new Error('the tab bar is not shown');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+  }
+
+  test('a long press on the tab bar opens it; a private passcode switches to that user', async () => {
+    const app = await open({ locale: 'en-US' });
+    const { page } = app;
+    const opened = app;
+    const address = 'switch@example.com';
+    const client = new AppClient(inject('backendUrl'));
+    await signInAndReload(page, address, async (uid) => {
+      await client.control('POST', '/__dev/moments', { uid: String(uid), text: 'Main day' });
+      // A second login of the same account makes a private user, with a moment of its own.
+      const other = await signedInUser(client, address);
+      const made = await other.call(
+        '/v1/auth/user/create',
+        CreateUserReqSchema,
+        { accessCode: '135790' },
+        EmptySchema,
+      );
+      expect(made.status).toBe(200);
+      const { reply } = await other.call('/v1/user/get', EmptySchema, {}, GetUserReplySchema);
+      const privateUid = String(reply.userProfile?.user?.id ?? '');
+      await client.control('POST', '/__dev/moments', { uid: privateUid, text: 'Private day' });
+    });
+    await expect.poll(() => path(opened)).toBe('/timeline_tab');
+    const cards = page.locator('[data-branch="/timeline_tab"] .moment-card__content');
+    await expect.poll(() => cards.allTextContents()).toEqual(['Main day']);
+
+    // Held on another tab's item: the sheet opens and the tab stays.
+    const sheet = page.locator('ion-modal.app-sheet-passcode .private-user-sheet');
+    await holdTab(page, 1);
+    await sheet.waitFor({ state: 'visible' });
+    expect(path(opened)).toBe('/timeline_tab');
+    await expect.poll(() => sheet.textContent()).toContain('Switch Account');
+    expect(await sheet.locator('.private-user-tip').count()).toBe(0);
+    // The digits go straight into the field: it has the focus once the sheet is up.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('.private-user-sheet') !== null))
+      .toBe(true);
+    await page.keyboard.type('13');
+    await expect.poll(() => sheet.textContent()).toContain('••');
+    await screenshot(page, 'user-switch-sheet');
+
+    // The back key closes it without a switch.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await sheet.waitFor({ state: 'detached' });
+    expect(path(opened)).toBe('/timeline_tab');
+    const switches = async () =>
+      (await readControl<{ entries: unknown[] }>('journal?path=/v1/auth/user/switch&method=POST')).entries
+        .length;
+    expect(await switches()).toBe(0);
+
+    await holdTab(page, 0);
+    await sheet.waitFor({ state: 'visible' });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('.private-user-sheet') !== null))
+      .toBe(true);
+    await page.keyboard.type('135790');
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator('.overlay-success').waitFor({ state: 'visible' });
+    await expect.poll(() => cards.allTextContents()).toEqual(['Private day']);
+    expect(path(opened)).toBe('/timeline_tab');
+    expect(await switches()).toBe(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, useState } from 'react';
-import type { Ref } from 'react';
+import type { CSSProperties, Ref } from 'react';
 
 import './PasscodeField.css';
 
@@ -19,6 +19,10 @@ export interface PasscodeFieldProps {
   obscure?: boolean;
   /** The accessible name of the field. */
   label?: string;
+  /** The side of a digit cell in design units. */
+  cellSize?: number;
+  /** The keyboard stays open once the last digit is in, for forms that ask for several entries. */
+  keepKeyboard?: boolean;
   ref?: Ref<PasscodeFieldHandle>;
 }
 
@@ -33,6 +37,8 @@ export function PasscodeField({
   autoFocus,
   obscure,
   label,
+  cellSize = 56,
+  keepKeyboard = false,
   ref,
 }: PasscodeFieldProps) {
   const input = useRef<HTMLInputElement>(null);
@@ -42,7 +48,11 @@ export function PasscodeField({
   const cells = Array.from({ length: PASSCODE_LENGTH }, (_, i) => value.charAt(i));
   const active = Math.min(value.length, PASSCODE_LENGTH - 1);
   return (
-    <div className="passcode-field" onClick={() => input.current?.focus()}>
+    <div
+      className="passcode-field"
+      style={{ '--passcode-cell': cellSize } as CSSProperties}
+      onClick={() => input.current?.focus()}
+    >
       <input
         ref={input}
         className="passcode-field-input"
@@ -59,8 +69,7 @@ export function PasscodeField({
           const next = event.target.value.replace(/\D/g, '').slice(0, PASSCODE_LENGTH);
           onChange(next);
           if (next.length === PASSCODE_LENGTH && value.length < PASSCODE_LENGTH) {
-            // The keyboard closes with the last digit.
-            input.current?.blur();
+            if (!keepKeyboard) input.current?.blur();
             onComplete?.(next);
           }
         }}

@@ -82,6 +82,8 @@ export interface FormSheet extends SheetFrame {
   readonly kind: 'form';
   /** What the host draws (a React element); this store never looks into it. */
   readonly content: unknown;
+  /** A look of the host's beyond the plain form sheet ("passcode"). */
+  readonly look?: string;
 }
 
 export type SheetEntry =
@@ -346,13 +348,16 @@ export function showEmojiPicker(): Promise<EmojiValue | undefined> {
 }
 
 /**
- * A form in a sheet at most three quarters of the screen high. `build` makes the form once, given
+ * A form in a sheet at most three quarters of the screen high (a `look` may say otherwise). `build` makes the form once, given
  * the function that closes the sheet with the form's result; resolves with that result, or with
  * undefined when the sheet closes otherwise (a tap above it, the back key).
  */
-export function showFormSheet<T>(build: (close: (result?: T) => void) => unknown): Promise<T | undefined> {
+export function showFormSheet<T>(
+  build: (close: (result?: T) => void) => unknown,
+  options: { look?: string } = {},
+): Promise<T | undefined> {
   return open<T | undefined>(
-    (close) => ({ kind: 'form', content: build((result) => close({ result })) }),
+    (close) => ({ kind: 'form', content: build((result) => close({ result })), look: options.look }),
     undefined,
   );
 }

@@ -16,6 +16,7 @@ import { DayPickerView } from '../pickers/DayPicker';
 import { EmojiPickerView } from '../pickers/EmojiPicker';
 import { CancelSheetView, ConfirmSheetView, DeleteSheetView, OperationSheetView } from './ActionSheets';
 import { ItemSheetView } from './ItemSheetView';
+import { SheetShownContext } from './sheet_presence';
 import './sheet.css';
 
 /**
@@ -58,7 +59,9 @@ type ModalElement = Awaited<ReturnType<typeof modalController.create>>;
 function SheetModal({ entry }: { entry: SheetEntry }) {
   const [container] = useState(() => document.createElement('div'));
   const modal = useRef<ModalElement | undefined>(undefined);
+  const [shown, setShown] = useState(false);
   const { id, kind } = entry;
+  const look = entry.kind === 'form' ? entry.look : undefined;
 
   useEffect(() => {
     defineModal();
@@ -68,7 +71,12 @@ function SheetModal({ entry }: { entry: SheetEntry }) {
     const draggable = kind !== 'emoji' && kind !== 'form';
     const made = modalController.create({
       component: container,
-      cssClass: ['app-sheet', `app-sheet-${kind}`, ...(draggable ? [] : ['app-sheet-fixed'])],
+      cssClass: [
+        'app-sheet',
+        `app-sheet-${kind}`,
+        ...(look ? [`app-sheet-${look}`] : []),
+        ...(draggable ? [] : ['app-sheet-fixed']),
+      ],
       breakpoints: draggable ? DRAG_BREAKPOINTS : undefined,
       initialBreakpoint: draggable ? 1 : undefined,
       handle: false,
@@ -90,13 +98,14 @@ function SheetModal({ entry }: { entry: SheetEntry }) {
       // A row or the back key closed it while it was still coming up.
       const now = getSheetSnapshot().sheets.find((s) => s.id === id);
       if (!now || now.closing) await element.dismiss();
+      else if (!cancelled) setShown(true);
     });
     return () => {
       cancelled = true;
       void modal.current?.dismiss();
       modal.current = undefined;
     };
-  }, [container, id, kind]);
+  }, [container, id, kind, look]);
 
   useEffect(() => {
     if (entry.closing) void modal.current?.dismiss();
@@ -104,7 +113,9 @@ function SheetModal({ entry }: { entry: SheetEntry }) {
 
   return createPortal(
     <div className="app-sheet-content">
-      <SheetView entry={entry} />
+      <SheetShownContext value={shown}>
+        <SheetView entry={entry} />
+      </SheetShownContext>
     </div>,
     container,
   );

@@ -8,6 +8,7 @@ import { useNotifier } from '../../providers/hooks';
 import { AppNotify } from '../../providers/notification';
 import { AppRefresh } from '../../providers/refresh';
 import { ErrorPage } from '../../router/ErrorPage';
+import { showSwitchUserPage } from '../my/settings/private_user/SwitchUserPage';
 import { pageComponents } from '../../router/pages';
 import { branchIndex, tabBranches } from '../../router/route_table';
 import { S } from '../../utils/init';
@@ -20,6 +21,8 @@ const labels = () => [S.home_page, S.home_community, S.home_discover, S.home_set
 
 /** Held this long, the tab bar opens the private-user switch instead of switching tabs. */
 const longPressMs = 500;
+/** A finger that moves further than this (px) is not holding still. */
+const longPressSlop = 10;
 
 /**
  * The home shell: four branches side by side, only the current one shown, each keeping its page
@@ -34,13 +37,20 @@ export function ScaffoldBottomNavigationBar({ pathname }: { pathname?: string } 
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (current >= 0 && !visited.has(current)) setVisited(new Set([...visited, current]));
   const unread = useNotifier(AppNotify.instance).unreadNotifications.length > 0;
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
+  // Set when a long press fired, so that the click its release makes does not switch tabs as well.
+  const longPressed = useRef(false);
 
   if (current < 0) return <ErrorPage error={`page not found: ${shown}`} />;
 
   const select = (index: number) => {
     const branch = tabBranches[index];
     if (index !== current && branch) navigate(branch.path, { replace: true });
+  };
+
+  const endPress = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = undefined;
   };
 
   const addMoment = async () => {
@@ -69,14 +79,33 @@ export function ScaffoldBottomNavigationBar({ pathname }: { pathname?: string } 
       </div>
       <div
         className="home-shell__bar"
-        onPointerDown={() => {
-          pressTimer.current = setTimeout(() => {
-            pressTimer.current = undefined;
-            // The private-user switch joins here with the account pages.
+        onPointerDown={(event) => {
+          if (!event.isPrimary || event.button !== 0) return;
+          endPress();
+          longPressed.current = false;
+          const timer = setTimeout(() => {
+            press.current = undefined;
+            longPressed.current = true;
+            void showSwitchUserPage(true);
           }, longPressMs);
+          press.current = { timer, x: event.clientX, y: event.clientY };
         }}
-        onPointerUp={() => clearTimeout(pressTimer.current)}
-        onPointerLeave={() => clearTimeout(pressTimer.current)}
+        onPointerMove={(event) => {
+          const start = press.current;
+          if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > longPressSlop)
+            endPress();
+        }}
+        onPointerUp={endPress}
+        onPointerCancel={endPress}
+        onPointerLeave={endPress}
+        onClickCapture={(event) => {
+          if (!longPressed.current) return;
+          longPressed.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+        }}
+        // No text selection or context menu under a held finger.
+        onContextMenu={(event) => event.preventDefault()}
       >
         <IonTabBar selectedTab={tabBranches[current]?.path}>
           {tabBranches.map((branch, index) => (
