@@ -1,10 +1,10 @@
 /** What every benchmark needs: the sources served by Vite, and the system's Chromium on them. */
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createServer } from 'vite';
 
-import { findChromium, LAUNCH_ARGS } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -26,11 +26,7 @@ export async function withHarnessPage<T>(body: (harness: HarnessPage) => Promise
     server: { port: 5199, strictPort: false, host: '127.0.0.1' },
   });
   await server.listen();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: LAUNCH_ARGS,
-  });
+  const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
     const errors: string[] = [];

@@ -5,9 +5,9 @@ import { AuthType } from '../src/model/data/v1/auth_enum_pb';
 import { Gender } from '../src/model/data/v1/user_enum_pb';
 import { UserSettingSchema } from '../src/model/data/v1/user_pb';
 import type { UserSetting } from '../src/model/data/v1/user_pb';
-import type { AreaContext } from './areas';
-import { ApiError } from './core';
+import { ApiError, invalid } from './core';
 import type { CallContext } from './core';
+import { perBackend } from './state';
 
 export interface Account {
   readonly id: bigint;
@@ -57,10 +57,6 @@ const EMAIL =
 const PHONE = /^\d{6,15}$/;
 
 export const PASSCODE = /^\d{6}$/;
-
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'INVALID_ARGUMENT', message);
-}
 
 /** The address as stored and looked up; 400 for a kind or a form that no account can have. */
 export function normalizeAddress(type: AuthType, address: string): string {
@@ -194,16 +190,5 @@ export class AccountStore {
   }
 }
 
-const stores = new WeakMap<AreaContext['state'], AccountStore>();
-
 /** The one account store of a running backend, shared by the areas installed into it. */
-export function accountsOf({ state }: AreaContext): AccountStore {
-  let store = stores.get(state);
-  if (!store) {
-    const created = new AccountStore();
-    state.join('accounts', () => created.reset());
-    stores.set(state, created);
-    store = created;
-  }
-  return store;
-}
+export const accountsOf = perBackend('accounts', () => new AccountStore());

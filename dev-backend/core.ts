@@ -45,9 +45,21 @@ export function sendAppError(
   sendProto(res, status, toBinary(AppErrorSchema, create(AppErrorSchema, { code, reason, message })));
 }
 
-/** Outside /v1/ there is no AppError contract: a bare 404. */
+export function invalid(message: string): ApiError {
+  return new ApiError(400, 'INVALID_ARGUMENT', message);
+}
+
+export function notFound(message: string): ApiError {
+  return new ApiError(404, 'NOT_FOUND', message);
+}
+
+/** Outside /v1/ there is no AppError contract: a line of plain text. */
+export function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`${text}\n`);
+}
+
 export function sendNotFound(res: ServerResponse): void {
-  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found\n');
+  sendText(res, 404, 'not found');
 }
 
 export interface RequestContext {

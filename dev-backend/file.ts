@@ -16,10 +16,11 @@ import {
 } from '../src/model/data/v1/file_pb';
 import type { FileExtend } from '../src/model/data/v1/file_pb';
 import { accountsOf } from './accounts';
-import type { Area, AreaContext } from './areas';
-import { ApiError } from './core';
+import type { Area } from './areas';
+import { ApiError, sendText } from './core';
 import { imageItem, installMedia, makeImageMedia } from './media';
 import type { ImageMedia } from './media';
+import { perBackend } from './state';
 
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 export const UPLOAD_PREFIX = '/__upload/';
@@ -80,19 +81,8 @@ export class FileStore {
   }
 }
 
-const stores = new WeakMap<AreaContext['state'], FileStore>();
-
 /** The one file store of a running backend, shared by the areas installed into it. */
-export function filesOf({ state }: AreaContext): FileStore {
-  let store = stores.get(state);
-  if (!store) {
-    const created = new FileStore();
-    state.join('files', () => created.reset());
-    stores.set(state, created);
-    store = created;
-  }
-  return store;
-}
+export const filesOf = perBackend('files', () => new FileStore());
 
 /** The packed payload of the file's type: image, video and audio items carry one. */
 function payload(file: StoredFile) {
@@ -157,10 +147,6 @@ function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
   const right = Buffer.from(b);
   return left.byteLength === right.byteLength && timingSafeEqual(left, right);
-}
-
-function sendText(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`${text}\n`);
 }
 
 function readUpload(req: IncomingMessage, res: ServerResponse): Promise<Buffer | undefined> {

@@ -10,11 +10,16 @@ import {
   UpdateLocationReplySchema,
   UpdateLocationReqSchema,
 } from '../src/model/data/v1/location_pb';
-import type { LocationItemSchema, PoiSchema } from '../src/model/data/v1/location_pb';
+import type {
+  CreateLocationReq,
+  LocationItemSchema,
+  PoiSchema,
+  UpdateLocationReq,
+} from '../src/model/data/v1/location_pb';
 import { accountsOf } from './accounts';
 import type { Area } from './areas';
-import { ApiError } from './core';
-import { perBackend } from './timeline';
+import { ApiError, invalid, notFound } from './core';
+import { perBackend } from './state';
 
 interface City {
   readonly name: string;
@@ -113,8 +118,14 @@ function nearest<T extends { lat: number; lng: number }>(items: readonly T[], la
 
 function checkPosition(lat: number, lng: number): void {
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
-    throw new ApiError(400, 'INVALID_ARGUMENT', 'Invalid coordinates');
+    throw invalid('Invalid coordinates');
   }
+}
+
+/** What the user sets on a place, when saving it and when changing it. */
+function placeFields(request: CreateLocationReq | UpdateLocationReq) {
+  const { lat, lng, name, remark, address } = request;
+  return { lat, lng, name, remark, address };
 }
 
 interface StoredPlace {
@@ -210,15 +221,7 @@ export const locationArea: Area = {
       (request, call) => {
         const { user } = accounts.signedIn(call);
         checkPosition(request.lat, request.lng);
-        const item = {
-          id: places.nextId++,
-          targetType: request.targetType,
-          lat: request.lat,
-          lng: request.lng,
-          name: request.name,
-          remark: request.remark,
-          address: request.address,
-        };
+        const item = { id: places.nextId++, targetType: request.targetType, ...placeFields(request) };
         places.saved.push({ uid: user.id, item });
         return { location: item };
       },
@@ -232,19 +235,9 @@ export const locationArea: Area = {
       (request, call) => {
         const { user } = accounts.signedIn(call);
         checkPosition(request.lat, request.lng);
-        const index = places.saved.findIndex((s) => s.uid === user.id && s.item.id === request.id);
-        const stored = places.saved[index];
-        if (!stored) throw new ApiError(404, 'NOT_FOUND', 'No such place');
-        const item = {
-          ...stored.item,
-          lat: request.lat,
-          lng: request.lng,
-          name: request.name,
-          remark: request.remark,
-          address: request.address,
-        };
-        places.saved[index] = { uid: user.id, item };
-        return { location: item };
+        const item = places.own(user.id, request.id);
+        if (!item) throw notFound('No such place');
+        return { location: Object.assign(item, placeFields(request)) };
       },
     );
 

@@ -6,7 +6,7 @@ import type { ImageItemSchema } from '../src/model/data/v1/file_pb';
 import { accountsOf } from './accounts';
 import type { AreaContext } from './areas';
 import { readInteger } from './controls';
-import { ApiError } from './core';
+import { ApiError, sendText } from './core';
 import { noteVerdict } from './journal';
 import type { FileStore, StoredFile } from './file';
 
@@ -100,10 +100,6 @@ export async function makeImageMedia(bytes: Buffer): Promise<ImageMedia | undefi
   } catch {
     return undefined;
   }
-}
-
-function sendText(res: ServerResponse, status: number, text: string): void {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(`${text}\n`);
 }
 
 function sendBytes(res: ServerResponse, { bytes, contentType }: MediaBytes): void {

@@ -22,14 +22,15 @@ import { accountsOf } from './accounts';
 import type { AccountStore } from './accounts';
 import type { Area } from './areas';
 import { readInteger, readString } from './controls';
-import { ApiError } from './core';
+import { ApiError, invalid, notFound } from './core';
 import { fileItem, filesOf } from './file';
 import type { FileStore } from './file';
 import { placesOf } from './location';
 import type { PlaceStore } from './location';
+import { perBackend } from './state';
 import { checkEmoji, checkLength, tagItem, tagsOf, uploadedFile } from './tag';
 import type { TagStore } from './tag';
-import { Cursors, invalid, notFound, perBackend, timelineOf } from './timeline';
+import { Cursors, timelineOf } from './timeline';
 import type { TimelineStore } from './timeline';
 
 export const MOMENT_TEXT_MAX = 400;

@@ -19,17 +19,10 @@ import { accountsOf } from './accounts';
 import type { Area } from './areas';
 import { readInteger, readString } from './controls';
 import { ApiError } from './core';
+import { pageLimit } from './timeline';
 
 type UserNote = MessageInitShape<typeof UserNotificationSchema> & { readonly id: bigint };
 type SystemNote = MessageInitShape<typeof AppNotificationSchema> & { readonly id: bigint };
-
-const DEFAULT_LIMIT = 20;
-const MAX_LIMIT = 100;
-
-function pageSize(limit: number): number {
-  if (limit < 0) throw new ApiError(400, 'INVALID_ARGUMENT', 'limit must not be negative');
-  return limit === 0 ? DEFAULT_LIMIT : Math.min(limit, MAX_LIMIT);
-}
 
 /** Notifications carry the app builds they are meant for; 0 leaves that end open. */
 function fitsVersion(req: IncomingMessage, min = 0, max = 0): boolean {
@@ -110,7 +103,7 @@ export const notificationArea: Area = {
               (request.types.length === 0 || request.types.includes(entry.note.type ?? 0)) &&
               fitsVersion(call.req, entry.note.minVersion),
           )
-          .slice(0, pageSize(request.limit));
+          .slice(0, pageLimit(request.limit));
         // Showing them in the activity list is what reads them.
         for (const entry of page) entry.read = true;
         return { list: page.map((entry) => entry.note), cursor: page.at(-1)?.note.id ?? request.cursor };
@@ -127,7 +120,7 @@ export const notificationArea: Area = {
         const after = systemNotes.filter(
           (note) => note.id > request.cursor && fitsVersion(call.req, note.minVersion, note.maxVersion),
         );
-        return { notifications: after.slice(0, pageSize(request.limit)) };
+        return { notifications: after.slice(0, pageLimit(request.limit)) };
       },
     );
 

@@ -1,3 +1,5 @@
+import type { AreaContext } from './areas';
+
 export type ResetFn = () => void | Promise<void>;
 
 /**
@@ -17,4 +19,20 @@ export class StateRegistry {
     for (const reset of this.#resets.values()) await reset();
     return [...this.#resets.keys()];
   }
+}
+
+/** One store of a kind per running backend, made on first use and reset with the rest of the state. */
+export function perBackend<T extends { reset(): void }>(
+  name: string,
+  make: (context: AreaContext) => T,
+): (context: AreaContext) => T {
+  const stores = new WeakMap<StateRegistry, T>();
+  return (context) => {
+    const found = stores.get(context.state);
+    if (found) return found;
+    const store = make(context);
+    context.state.join(name, () => store.reset());
+    stores.set(context.state, store);
+    return store;
+  };
 }

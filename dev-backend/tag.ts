@@ -19,9 +19,11 @@ import {
 import type { TagItemSchema, TagRelationItemSchema } from '../src/model/data/v1/tag_pb';
 import { accountsOf } from './accounts';
 import type { Area } from './areas';
+import { invalid, notFound } from './core';
 import { fileItem, filesOf } from './file';
 import type { FileStore, StoredFile } from './file';
-import { Cursors, invalid, notFound, perBackend } from './timeline';
+import { perBackend } from './state';
+import { Cursors } from './timeline';
 import type { SortKey } from './timeline';
 
 export const TAG_NAME_MAX = 20;

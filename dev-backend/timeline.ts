@@ -14,9 +14,10 @@ import {
 } from '../src/model/data/v1/timeline_pb';
 import type { TimelineItemSchema } from '../src/model/data/v1/timeline_pb';
 import { accountsOf } from './accounts';
-import type { Area, AreaContext } from './areas';
+import type { Area } from './areas';
 import type { Clock } from './clock';
-import { ApiError } from './core';
+import { invalid, notFound } from './core';
+import { perBackend } from './state';
 
 export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 100;
@@ -30,14 +31,6 @@ const FIRST_ENTRY_ID = 9_000_001n;
 /** The kinds that the trash takes; collection items are only ever deleted. */
 const ARCHIVABLE: readonly TimelineType[] = [TimelineType.TimelineTypeMoment, TimelineType.TimelineTypeMail];
 const DELETABLE: readonly TimelineType[] = [...ARCHIVABLE, TimelineType.TimelineTypeCollection];
-
-export function invalid(message: string): ApiError {
-  return new ApiError(400, 'INVALID_ARGUMENT', message);
-}
-
-export function notFound(message: string): ApiError {
-  return new ApiError(404, 'NOT_FOUND', message);
-}
 
 /** A list's page size: 0 asks for the default, more than the maximum gets the maximum. */
 export function pageLimit(limit: number): number {
@@ -261,22 +254,6 @@ function timelineItem(entry: Entry, target: TimelineTarget): MessageInitShape<ty
     type: entry.type,
     value: target.pack(),
     deletedAt: archived ? timestampFromMs((entry.archivedAt ?? 0) + TRASH_RETENTION_MS) : undefined,
-  };
-}
-
-/** One store of a kind per running backend, made on first use and reset with the rest of the state. */
-export function perBackend<T extends { reset(): void }>(
-  name: string,
-  make: (context: AreaContext) => T,
-): (context: AreaContext) => T {
-  const stores = new WeakMap<AreaContext['state'], T>();
-  return (context) => {
-    const found = stores.get(context.state);
-    if (found) return found;
-    const store = make(context);
-    context.state.join(name, () => store.reset());
-    stores.set(context.state, store);
-    return store;
   };
 }
 

@@ -8,17 +8,13 @@ import type { UpdateUseReq, UserItemSchema, UserSetting } from '../src/model/dat
 import { accountsOf, PASSCODE } from './accounts';
 import type { Account, AccountStore, User } from './accounts';
 import type { Area } from './areas';
-import { ApiError } from './core';
+import { ApiError, invalid } from './core';
 import { fileItem, filesOf } from './file';
 import type { FileStore } from './file';
 
 /** The choices of the privacy page; other values would leave the app with nothing to show. */
 const ARCHIVE_YEARS = [1, 2, 3];
 const CLOSED_YEARS = [5, 10, 15, 20];
-
-function invalid(message: string): ApiError {
-  return new ApiError(400, 'INVALID_ARGUMENT', message);
-}
 
 function userItem(user: User, files: FileStore): MessageInitShape<typeof UserItemSchema> {
   const avatar = user.avatarFileId === 0n ? undefined : files.get(user.avatarFileId);

@@ -2,6 +2,8 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { fromBinary } from '@bufbuild/protobuf';
+import type { DescMessage, MessageShape } from '@bufbuild/protobuf';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 
 import { resetBackend } from './backend';
@@ -123,10 +125,46 @@ export async function screenshot(
   { animations = 'disabled' }: { animations?: 'disabled' | 'allow' } = {},
 ): Promise<string> {
   mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const path = join(SCREENSHOT_DIR, `${name}.png`);
+  const file = join(SCREENSHOT_DIR, `${name}.png`);
   // Disabled animations jump to their end: right for pages, wrong for a toast that fades out.
-  await page.screenshot({ path, fullPage: true, animations });
-  return path;
+  await page.screenshot({ path: file, fullPage: true, animations });
+  return file;
+}
+
+/** The path the page is at, without query or hash. */
+export const path = (page: Page) => new URL(page.url()).pathname;
+
+/** What Capacitor does on Android when the system back key is pressed. */
+export const pressBackKey = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/** The test handles of the e2e build: a push as a screen makes it, and the value it popped with. */
+type HookedWindow = { olvanaTest?: { push(location: string): void; popped?: unknown } };
+
+/** Pushes `location` as a screen of the app would, once the build's test handles are there. */
+export async function push(page: Page, location: string): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as HookedWindow).olvanaTest !== undefined);
+  await page.evaluate((to) => (window as unknown as HookedWindow).olvanaTest?.push(to), location);
+}
+
+/** The value the last pushed page popped with, as plain JSON: undefined until it pops, null for none. */
+export const popped = (page: Page) =>
+  page.evaluate(() => (window as unknown as HookedWindow).olvanaTest?.popped) as Promise<
+    Record<string, unknown> | null | undefined
+  >;
+
+/** The page's POSTs to `endpoint`, their bodies decoded, in the order sent; fills as they go out. */
+export function sentRequests<Desc extends DescMessage>(
+  app: AppPage,
+  endpoint: string,
+  schema: Desc,
+): MessageShape<Desc>[] {
+  const sent: MessageShape<Desc>[] = [];
+  app.page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith(endpoint)) return;
+    sent.push(fromBinary(schema, new Uint8Array(request.postDataBuffer() ?? [])));
+  });
+  return sent;
 }
 
 /**

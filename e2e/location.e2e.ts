@@ -1,21 +1,15 @@
-import { fromBinary } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 
 import { SearchLocationReqSchema, type SearchLocationReq } from '../src/model/data/v1/location_pb';
 import { readControl } from './backend';
-import { screenshot, setUpJourneys, type AppPage } from './browser';
+import { path, popped, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
 import { signInAndReload } from './session';
 
 const { open } = setUpJourneys();
 
-/** The test handles of the e2e build: a push as a screen makes it, and the value it popped with. */
-type HookedWindow = { olvanaTest?: { push(location: string): void; popped?: unknown } };
-
 // A few steps from Chihkan Tower, one of the development backend's places in Tainan.
 const DEVICE = { latitude: 22.9973, longitude: 120.2027 };
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 interface SavedPlace {
   id: string;
@@ -26,16 +20,6 @@ interface SavedPlace {
   address: string;
 }
 
-/** The searches the page sent, decoded, in order. */
-function searchesOf(app: AppPage): SearchLocationReq[] {
-  const sent: SearchLocationReq[] = [];
-  app.page.on('request', (request) => {
-    if (!request.url().endsWith('/v1/location/search')) return;
-    sent.push(fromBinary(SearchLocationReqSchema, new Uint8Array(request.postDataBuffer() ?? [])));
-  });
-  return sent;
-}
-
 /** Signs in with the device at DEVICE and pushes the picker the way a composer does. */
 async function openPicker(
   address: string,
@@ -44,10 +28,10 @@ async function openPicker(
   const { page, context } = app;
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(DEVICE);
-  const searches = searchesOf(app);
+  const searches = sentRequests(app, '/v1/location/search', SearchLocationReqSchema);
   const { uid } = await signInAndReload(page, address);
   await expect.poll(() => path(page)).toBe('/timeline_tab');
-  await page.evaluate(() => (window as unknown as HookedWindow).olvanaTest?.push('/location'));
+  await push(page, '/location');
   await expect.poll(() => path(page)).toBe('/location');
   await page.locator('.location-picker-map canvas.mapboxgl-canvas').waitFor();
   return { app, uid, searches };
@@ -55,9 +39,6 @@ async function openPicker(
 
 const savedPlaces = async (uid: bigint) =>
   (await readControl<{ places: SavedPlace[] }>(`locations?uid=${uid}`)).places;
-
-/** The value the picker popped with, as the page that pushed it got it. */
-const popped = (page: Page) => page.evaluate(() => (window as unknown as HookedWindow).olvanaTest?.popped);
 
 /** Lets the map finish drawing and the sheets their transitions before a picture. */
 const settle = (page: Page) => page.waitForTimeout(800);

@@ -2,11 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 
 import { readControl } from './backend';
-import { screenshot, setUpJourneys } from './browser';
+import { path, screenshot, setUpJourneys } from './browser';
 
 const { open } = setUpJourneys();
-
-const path = (page: Page) => new URL(page.url()).pathname;
 const notFirstLaunch = () => localStorage.setItem('CapacitorStorage.first_launch', 'false');
 
 async function codeOf(address: string): Promise<string> {

@@ -1,35 +1,25 @@
-import { fromBinary } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 
-import { AppClient } from '../dev-backend/test_support';
+import { AppClient, signedInUser } from '../dev-backend/test_support';
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { AppLocalizationsZhHant } from '../src/l10n/app_localizations_zh';
 import {
   CreateMomentRequestSchema,
   GetMomentReplySchema,
   GetMomentRequestSchema,
-  type CreateMomentRequest,
 } from '../src/model/data/v1/moment_pb';
 import { exifSegment } from '../src/test_support/media_fixtures';
 import { readControl } from './backend';
 import { drawnPhoto } from './photos';
-import { screenshot, setUpJourneys, type AppPage } from './browser';
+import { path, popped, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
 import { signInAndReload } from './session';
 
 const { open } = setUpJourneys();
 
-type HookedWindow = { olvanaTest?: { push(location: string): void; popped?: unknown } };
-
 // The device stands by Chihkan Tower in Tainan, where the photo was taken too.
 const DEVICE = { latitude: 22.9973, longitude: 120.2027 };
 const TOWER = { latitude: 22.9975, longitude: 120.2025 };
-
-const path = (page: Page) => new URL(page.url()).pathname;
-const popped = (page: Page) =>
-  page.evaluate(() => (window as unknown as HookedWindow).olvanaTest?.popped) as Promise<
-    Record<string, unknown> | null | undefined
-  >;
 
 /** Lets transitions and the map settle before a picture. */
 const settle = (page: Page) => page.waitForTimeout(800);
@@ -40,18 +30,7 @@ async function signedIn(address: string, locale?: string): Promise<{ app: AppPag
   await app.context.setGeolocation(DEVICE);
   const { uid } = await signInAndReload(app.page, address);
   await expect.poll(() => path(app.page)).toBe('/timeline_tab');
-  await app.page.waitForFunction(() => (window as unknown as HookedWindow).olvanaTest !== undefined);
   return { app, uid };
-}
-
-/** The moments the page asked the backend to create, decoded. */
-function createRequests(app: AppPage): CreateMomentRequest[] {
-  const sent: CreateMomentRequest[] = [];
-  app.page.on('request', (request) => {
-    if (request.method() !== 'POST' || !request.url().endsWith('/v1/moment/create')) return;
-    sent.push(fromBinary(CreateMomentRequestSchema, new Uint8Array(request.postDataBuffer() ?? [])));
-  });
-  return sent;
 }
 
 /** A JPEG drawn in the page, four coloured quarters, with the position it was taken at in its EXIF. */
@@ -86,6 +65,18 @@ async function addPhoto(page: Page, file: Buffer): Promise<void> {
   await expect.poll(() => tiles.count()).toBe(count + 1);
 }
 
+/** Makes a tag from the tag picker's add button; the new tag's chip in the picker. */
+async function newTagFromPicker(page: Page, addLabel: string, name: string) {
+  await composer(page).tool('tags').click();
+  const sheet = page.locator('ion-modal.app-sheet-form .tag-picker');
+  await sheet.getByRole('button', { name: addLabel }).click();
+  const tagName = page.locator('.tag-form.ion-page:not(.ion-page-hidden) textarea.tag-form-name').last();
+  await tagName.waitFor();
+  await tagName.pressSequentially(name);
+  await page.locator('.tag-form.ion-page:not(.ion-page-hidden) ion-button.tag-form-save').last().click();
+  return sheet.locator('.tag-picker-chip').filter({ hasText: name });
+}
+
 async function pickEmoji(page: Page, unified: string): Promise<void> {
   await composer(page).form.locator('.moment-form-emoji').click();
   await page.locator(`ion-modal [data-epr-part="emoji"][data-epr-unified="${unified}"]`).click();
@@ -98,9 +89,9 @@ describe('the moment composer', () => {
     const address = 'composer@example.com';
     const { app, uid } = await signedIn(address);
     const { page } = app;
-    const sent = createRequests(app);
+    const sent = sentRequests(app, '/v1/moment/create', CreateMomentRequestSchema);
 
-    await page.evaluate(() => (window as unknown as HookedWindow).olvanaTest?.push('/moment/create'));
+    await push(page, '/moment/create');
     const { form, text, save, tool, bubble, place, tags } = composer(page);
     await text.waitFor();
     await expect.poll(() => text.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -136,14 +127,7 @@ describe('the moment composer', () => {
     expect(await bubble.count()).toBe(0);
 
     // A new tag from the picker's add button, then chosen.
-    await tool('tags').click();
-    const sheet = page.locator('ion-modal.app-sheet-form .tag-picker');
-    await sheet.getByRole('button', { name: texts.tag_create }).click();
-    const tagName = page.locator('.tag-form.ion-page:not(.ion-page-hidden) textarea.tag-form-name').last();
-    await tagName.waitFor();
-    await tagName.pressSequentially('Lanterns');
-    await page.locator('.tag-form.ion-page:not(.ion-page-hidden) ion-button.tag-form-save').last().click();
-    const chip = sheet.locator('.tag-picker-chip').filter({ hasText: 'Lanterns' });
+    const chip = await newTagFromPicker(page, texts.tag_create, 'Lanterns');
     await chip.click();
     await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
     await page.mouse.click(195, 40);
@@ -171,14 +155,12 @@ describe('the moment composer', () => {
 
     const detail = (await popped(page)) as { moment: { id: string } } | null;
     expect(detail?.moment.id).toMatch(/^\d+$/);
-    const client = new AppClient(inject('backendUrl'));
-    const { access } = await client.signIn(address);
-    const { reply } = await client.call(
+    const user = await signedInUser(new AppClient(inject('backendUrl')), address);
+    const { reply } = await user.call(
       '/v1/moment/get',
       GetMomentRequestSchema,
       { id: BigInt(detail?.moment.id ?? 0) },
       GetMomentReplySchema,
-      { token: access },
     );
     const stored = reply.momentDetail;
     expect(stored?.moment).toMatchObject({ content: 'Lanterns by the tower 🏮', emoji: '😀' });
@@ -196,7 +178,7 @@ describe('the moment composer', () => {
 
     await page.locator('.home-shell__add').click();
     await expect.poll(() => path(page)).toBe('/moment/create');
-    const { text, save, tool, bubble, place, tags } = composer(page);
+    const { text, save, bubble, place, tags } = composer(page);
     await text.waitFor();
     await text.pressSequentially('Harbour at dawn');
     await pickEmoji(page, '1f600');
@@ -205,14 +187,7 @@ describe('the moment composer', () => {
     await expect.poll(() => bubble.textContent()).toBe(`${texts.location_use_location}Chihkan Tower`);
     await bubble.click();
     await expect.poll(() => place.textContent()).toBe('Chihkan Tower');
-    await tool('tags').click();
-    const sheet = page.locator('ion-modal.app-sheet-form .tag-picker');
-    await sheet.getByRole('button', { name: texts.tag_create }).click();
-    const tagName = page.locator('.tag-form.ion-page:not(.ion-page-hidden) textarea.tag-form-name').last();
-    await tagName.waitFor();
-    await tagName.pressSequentially('Harbour');
-    await page.locator('.tag-form.ion-page:not(.ion-page-hidden) ion-button.tag-form-save').last().click();
-    await sheet.locator('.tag-picker-chip').filter({ hasText: 'Harbour' }).click();
+    await (await newTagFromPicker(page, texts.tag_create, 'Harbour')).click();
     await page.mouse.click(195, 40);
     await expect.poll(() => tags.allTextContents()).toEqual(['Harbour']);
     await save.click();

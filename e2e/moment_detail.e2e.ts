@@ -1,24 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 
-import { AppClient, signedInUser } from '../dev-backend/test_support';
+import { AppClient, signedInUser, timelineOf } from '../dev-backend/test_support';
 import { lookupAppLocalizations } from '../src/l10n';
-import {
-  ListArchivedTimelineReplySchema,
-  ListArchivedTimelineReqSchema,
-  ListTimelineReplySchema,
-  ListTimelineReqSchema,
-} from '../src/model/data/v1/timeline_pb';
 import { postControl } from './backend';
-import { screenshot, setUpJourneys, type AppPage } from './browser';
+import { path, popped, push, screenshot, setUpJourneys, type AppPage } from './browser';
 import { signInAndReload } from './session';
 
 const { open } = setUpJourneys();
-
-/** The test handles of the e2e build: a push as a screen makes it, and the value it popped with. */
-type HookedWindow = { olvanaTest?: { push(location: string): void; popped?: unknown } };
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 /** Lets the sheets and pages finish their transitions before a picture. */
 const settle = (page: Page) => page.waitForTimeout(800);
@@ -36,10 +25,7 @@ async function openDetail(address: string, ageDays: number, locale?: string) {
     text: `Written ${ageDays} days ago`,
   });
   const id = ids[0] ?? '';
-  await page.evaluate(
-    (location) => (window as unknown as HookedWindow).olvanaTest?.push(location),
-    `/moment/detail?momentId=${id}`,
-  );
+  await push(page, `/moment/detail?momentId=${id}`);
   await expect.poll(() => path(page)).toBe('/moment/detail');
   await page.locator('.moment-detail-text').waitFor();
   return { app, id: BigInt(id) };
@@ -47,19 +33,9 @@ async function openDetail(address: string, ageDays: number, locale?: string) {
 
 /** Where the backend keeps the moment now: on the timeline, in the trash, both or neither. */
 async function whereIs(address: string, id: bigint) {
-  const user = await signedInUser(new AppClient(inject('backendUrl')), address);
-  const timeline = await user.call(
-    '/v1/timeline/list',
-    ListTimelineReqSchema,
-    { limit: 50 },
-    ListTimelineReplySchema,
-  );
-  const trash = await user.call(
-    '/v1/timeline/archived/list',
-    ListArchivedTimelineReqSchema,
-    { limit: 50 },
-    ListArchivedTimelineReplySchema,
-  );
+  const lists = timelineOf(await signedInUser(new AppClient(inject('backendUrl')), address));
+  const timeline = await lists.list({ limit: 50 });
+  const trash = await lists.trash({ limit: 50 });
   return {
     onTimeline: timeline.reply.list.some((item) => item.targetId === id),
     inTrash: trash.reply.list.some((item) => item.targetId === id),
@@ -78,7 +54,7 @@ async function confirmDelete(app: AppPage, label: string) {
   await app.page.locator('ion-modal button', { hasText: label }).click();
   // Closed once the backend has answered; the page hands back no value.
   await expect.poll(() => path(app.page), { timeout: 10_000 }).toBe('/timeline_tab');
-  expect(await app.page.evaluate(() => (window as unknown as HookedWindow).olvanaTest?.popped)).toBeNull();
+  expect(await popped(app.page)).toBeNull();
 }
 
 describe('the moment detail page', () => {

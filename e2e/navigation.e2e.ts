@@ -1,16 +1,11 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 
-import { AppClient } from '../dev-backend/test_support';
-import { screenshot, setUpJourneys } from './browser';
+import { postControl } from './backend';
+import { path, pressBackKey, screenshot, setUpJourneys } from './browser';
 import { signInAndReload } from './session';
 
 const { open } = setUpJourneys();
-
-const path = (page: Page) => new URL(page.url()).pathname;
-
-/** What Capacitor does on Android when the system back key is pressed. */
-const pressBackKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
 /** The scroll offset of the timeline branch's content. */
 const timelineScroll = (page: Page) =>
@@ -24,9 +19,8 @@ describe('pages over the home shell', () => {
   test('the back key closes a pushed page and the timeline is where it was', async () => {
     const app = await open();
     const { page } = app;
-    const client = new AppClient(inject('backendUrl'));
     await signInAndReload(page, 'stack@example.com', async (uid) => {
-      await client.control('POST', '/__dev/moments', { uid: String(uid), count: 30, text: 'Walk' });
+      await postControl('moments', { uid: String(uid), count: 30, text: 'Walk' });
     });
     await expect.poll(() => path(page)).toBe('/timeline_tab');
     await page.locator('.moment-card').first().waitFor();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 
 import { readControl } from './backend';
-import { screenshot, setUpJourneys, type AppPage } from './browser';
+import { pressBackKey, screenshot, setUpJourneys, type AppPage } from './browser';
 import { AppClient, signedInUser } from '../dev-backend/test_support';
 import { CreateUserReqSchema } from '../src/model/data/v1/auth_pb';
 import { GetUserReplySchema } from '../src/model/data/v1/user_pb';
@@ -121,7 +121,7 @@ describe('the user switch', () => {
     await screenshot(page, 'user-switch-sheet');
 
     // The back key closes it without a switch.
-    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBackKey(page);
     await sheet.waitFor({ state: 'detached' });
     expect(path(opened)).toBe('/timeline_tab');
     const switches = async () =>

@@ -1,53 +1,33 @@
-import { fromBinary } from '@bufbuild/protobuf';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 
-import { AppClient } from '../dev-backend/test_support';
+import { AppClient, signedInUser } from '../dev-backend/test_support';
 import { AppLocalizationsZhHant } from '../src/l10n/app_localizations_zh';
 import { FileType } from '../src/model/data/v1/file_enum_pb';
 import {
   CreateTagReplySchema,
   CreateTagRequestSchema,
   UpdateTagRequestSchema,
-  type CreateTagRequest,
-  type UpdateTagRequest,
 } from '../src/model/data/v1/tag_pb';
-import { screenshot, setUpJourneys, type AppPage } from './browser';
+import { path, popped, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
 import { drawnPhoto } from './photos';
 import { signInAndReload } from './session';
 
 const { open } = setUpJourneys();
 
-type HookedWindow = { olvanaTest?: { push(location: string): void; popped?: unknown } };
-
-const path = (page: Page) => new URL(page.url()).pathname;
-const push = (page: Page, location: string) =>
-  page.evaluate((to) => (window as unknown as HookedWindow).olvanaTest?.push(to), location);
-const popped = (page: Page) =>
-  page.evaluate(() => (window as unknown as HookedWindow).olvanaTest?.popped) as Promise<
-    Record<string, unknown> | null | undefined
-  >;
-
 /** Lets transitions end before a picture. */
 const settle = (page: Page) => page.waitForTimeout(700);
 
 /** The tag requests the page sent, decoded, in order. */
-function tagRequests(app: AppPage) {
-  const created: CreateTagRequest[] = [];
-  const updated: UpdateTagRequest[] = [];
-  app.page.on('request', (request) => {
-    const body = new Uint8Array(request.postDataBuffer() ?? []);
-    if (request.url().endsWith('/v1/tag/create')) created.push(fromBinary(CreateTagRequestSchema, body));
-    if (request.url().endsWith('/v1/tag/update')) updated.push(fromBinary(UpdateTagRequestSchema, body));
-  });
-  return { created, updated };
-}
+const tagRequests = (app: AppPage) => ({
+  created: sentRequests(app, '/v1/tag/create', CreateTagRequestSchema),
+  updated: sentRequests(app, '/v1/tag/update', UpdateTagRequestSchema),
+});
 
 async function signedIn(address: string, locale?: string): Promise<AppPage> {
   const app = await open({ locale });
   await signInAndReload(app.page, address);
   await expect.poll(() => path(app.page)).toBe('/timeline_tab');
-  await app.page.waitForFunction(() => (window as unknown as HookedWindow).olvanaTest !== undefined);
   return app;
 }
 
@@ -179,12 +159,9 @@ describe('the tag picker', () => {
   test('selects tags and creates one from its add button, the form above the sheet', async () => {
     const texts = new AppLocalizationsZhHant();
     const address = 'picker@example.com';
-    const client = new AppClient(inject('backendUrl'));
-    const { access } = await client.signIn(address);
+    const user = await signedInUser(new AppClient(inject('backendUrl')), address);
     for (const name of ['海邊', '山路']) {
-      await client.call('/v1/tag/create', CreateTagRequestSchema, { name }, CreateTagReplySchema, {
-        token: access,
-      });
+      await user.call('/v1/tag/create', CreateTagRequestSchema, { name }, CreateTagReplySchema);
     }
     const app = await signedIn(address, 'zh-TW');
     const { page } = app;

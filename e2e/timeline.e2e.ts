@@ -2,12 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 
 import { postControl, readControl } from './backend';
-import { screenshot, setUpJourneys } from './browser';
+import { path, screenshot, setUpJourneys } from './browser';
 import { signInAndReload } from './session';
 
 const { open } = setUpJourneys();
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 const tab = (page: Page) => page.locator('[data-branch="/timeline_tab"]');
 const cardTexts = (page: Page) => tab(page).locator('.moment-card__content').allTextContents();

@@ -2,9 +2,10 @@ import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { beforeEach, describe, expect, test } from 'vitest';
 
-import { clearEntries, popEntry, pushEntry } from '../router/nav_stack';
+import { clearEntries, pushEntry } from '../router/nav_stack';
 import { setUpTestRoot } from '../test_support/react_root';
-import { setNavigator, type Navigator } from '../utils/navigation';
+import { stackNavigator } from '../test_support/stack_navigator';
+import { setNavigator } from '../utils/navigation';
 import { getSheetSnapshot, resetSheets, sheetDidDismiss, type CancelSheet } from '../utils/sheet';
 import { useLeaveGuard } from './leave_guard';
 
@@ -13,14 +14,7 @@ function Form({ dirty }: { dirty: boolean }) {
   return null;
 }
 
-// A navigator over the stack alone: what the router adds (history moves) does not matter here.
-const stackNavigator: Navigator = {
-  push: async () => undefined,
-  pop: async (value, options) => popEntry(value, options?.force) === 'popped',
-  popUntilPath: () => {},
-  goRoot: () => {},
-  isRoutable: () => true,
-};
+const stack = stackNavigator();
 
 const view = setUpTestRoot({ afterUnmount: () => resetSheets() });
 
@@ -39,13 +33,13 @@ function openForm(dirty: boolean) {
 beforeEach(() => {
   clearEntries();
   resetSheets();
-  setNavigator(stackNavigator);
+  setNavigator(stack);
 });
 
 describe('leaving a form', () => {
   test('without changes the form is left at once', async () => {
     const { popped } = openForm(false);
-    expect(await stackNavigator.pop('done')).toBe(true);
+    expect(await stack.pop('done')).toBe(true);
     await expect(popped).resolves.toBe('done');
     expect(getSheetSnapshot().sheets).toEqual([]);
   });
@@ -54,7 +48,7 @@ describe('leaving a form', () => {
     const { popped, draw } = openForm(false);
     // The user typed something.
     draw(<Form dirty />);
-    expect(await stackNavigator.pop()).toBe(false);
+    expect(await stack.pop()).toBe(false);
     const [sheet] = getSheetSnapshot().sheets as CancelSheet[];
     expect(sheet?.kind).toBe('cancel');
 

@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 
+import { errorText } from '../utils/track';
 import { ErrorPage } from './ErrorPage';
 import { entryExtra, type NavState } from './navigation_service';
 import { pageComponents } from './pages';
@@ -20,7 +21,7 @@ export function RoutePage({ entry }: { entry: RouteEntry }) {
     const key = (location.state as NavState | null)?.navKey;
     props = entry.args?.(new URLSearchParams(location.search), entryExtra(key)) ?? {};
   } catch (e) {
-    return <ErrorPage error={e instanceof Error ? e.message : String(e)} />;
+    return <ErrorPage error={errorText(e)} />;
   }
   return <Page {...props} />;
 }

@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 
+import { useBackKey } from '../components/overlay/use_back_key';
 import { consultLocation } from '../modules/community/consult/consult_location';
 import { AccountProvider } from '../providers/account';
 import { AppService } from '../providers/init';
@@ -27,6 +28,19 @@ export interface NavState {
 
 function navigatorPop(): Promise<boolean> {
   return navigator().pop();
+}
+
+/** Ionic's own page back (priority 0) and its overlays (100) lie below and above this. */
+const PAGE_BACK_PRIORITY = 10;
+
+/**
+ * The system back key pops through the navigator, so that a form's leave check is asked; with
+ * nothing pushed, Ionic's own handling goes on (on Android: leaving the app).
+ */
+function popByBackKey(): boolean {
+  if (pushedCount() === 0) return false;
+  void navigatorPop();
+  return true;
 }
 
 export const redirectDeps: RedirectDeps = {
@@ -99,20 +113,7 @@ export function RouterBridge() {
     setNavigator(impl);
   }, [navigate, ionRouter]);
 
-  // The system back key pops through the navigator, so that a form's leave check is asked; with
-  // nothing pushed, Ionic's own handling goes on (on Android: leaving the app).
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (
-        event as CustomEvent<{ register: (priority: number, handler: (next: () => void) => void) => void }>
-      ).detail.register(10, (next) => {
-        if (pushedCount() === 0) next();
-        else void navigatorPop();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
+  useBackKey(PAGE_BACK_PRIORITY, popByBackKey);
 
   // A back press of the browser or the system pops without asking us: settle the pages it left.
   useEffect(() => {

@@ -1,6 +1,7 @@
 /** Media made in the test: pictures, clips and recordings, server files with packed payloads, picked assets. */
 import { create, type DescMessage, type MessageInitShape } from '@bufbuild/protobuf';
 import { AnySchema, anyPack } from '@bufbuild/protobuf/wkt';
+import mime from 'mime/lite';
 
 import { FileType } from '../model/data/v1/file_enum_pb';
 import {
@@ -271,6 +272,21 @@ export async function pictureAsset(width: number, height: number): Promise<Galle
 /** A picked clip (160 by 120, recorded in the browser). */
 export async function videoAsset(): Promise<GalleryAsset> {
   return assetOf(await recordedClip('clip.webm', 300), 'video', 160, 120);
+}
+
+/** What the gallery answers for a file it has stored: a handle with nothing to read back. */
+export function savedAsset(name: string, kind: 'image' | 'video' = 'image'): GalleryAsset {
+  return {
+    id: `saved-${name}`,
+    kind,
+    name,
+    mimeType: mime.getType(name) ?? undefined,
+    width: 0,
+    height: 0,
+    duration: 0,
+    path: name,
+    file: async () => null,
+  };
 }
 
 /** A picked file of a kind the grids draw nothing for. */

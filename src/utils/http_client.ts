@@ -6,7 +6,7 @@ import { decodeMessage } from '../model/wire';
 import { settings } from '../settings';
 import { showToast } from './dialog';
 import { currentLocale } from './init';
-import { Track } from './track';
+import { errorText, Track } from './track';
 
 /** What the client needs of the account state, which registers itself when it is created. */
 export interface HttpAccount {
@@ -116,7 +116,7 @@ export class OVHttpClient {
         await account?.tokenCheck(guestToken, userToken);
       } catch (e) {
         // A failed renewal request has shown the server's message already.
-        if (!(e instanceof HttpFailure)) void showToast(e instanceof Error ? e.message : String(e));
+        if (!(e instanceof HttpFailure)) void showToast(errorText(e));
       }
     }
     const start = Date.now();
@@ -164,7 +164,7 @@ export class OVHttpClient {
     try {
       message = decodeMessage(AppErrorSchema, bytes).message;
     } catch (e) {
-      log('http post unknown error', status, e instanceof Error ? e.message : String(e));
+      log('http post unknown error', status, errorText(e));
       throw new HttpFailure(path, url, status);
     }
     log('http post internal error', status, message);

@@ -11,15 +11,7 @@ import {
   type ImageEncoding,
 } from './media_compress_canvas';
 
-export {
-  COVER_HEIGHT,
-  COVER_WIDTH,
-  CompressError,
-  coverSize,
-  IMAGE_MIME,
-  type ImageEncoding,
-  type ImageFormat,
-} from './media_compress_canvas';
+export { CompressError, type ImageEncoding } from './media_compress_canvas';
 
 export interface MediaCompressor {
   /**

@@ -11,17 +11,17 @@ export interface ImageEncoding {
   readonly quality: number;
 }
 
-export const IMAGE_MIME: Readonly<Record<ImageFormat, string>> = {
+const IMAGE_MIME: Readonly<Record<ImageFormat, string>> = {
   heif: 'image/heif',
   webp: 'image/webp',
 };
 
 /** The smallest picture that still covers this, so that no screen enlarges it. */
-export const COVER_WIDTH = 1920;
-export const COVER_HEIGHT = 1080;
+const COVER_WIDTH = 1920;
+const COVER_HEIGHT = 1080;
 
 /** Scaled size of a `width` x `height` picture: proportions kept, never enlarged. */
-export function coverSize(width: number, height: number): { width: number; height: number } {
+function coverSize(width: number, height: number): { width: number; height: number } {
   const scale = Math.min(1, Math.max(COVER_WIDTH / width, COVER_HEIGHT / height));
   return {
     width: Math.max(1, Math.round(width * scale)),

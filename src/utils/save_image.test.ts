@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { savedAsset } from '../test_support/media_fixtures';
 import { clearLocalFiles, putLocalFile } from './local_files';
 import { loadMedia, MediaLoadError } from './media_cache';
-import type { GalleryAsset } from './platform/gallery_asset';
 import { setMediaLibraryForTesting, webMediaLibrary, type MediaLibrary } from './platform/media_library';
 import {
   setPermissionsForTesting,
@@ -18,17 +18,7 @@ vi.mock(import('./media_cache'), async (original) => ({ ...(await original()), l
 const load = vi.mocked(loadMedia);
 const downloaded = new Blob(['downloaded'], { type: 'image/jpeg' });
 
-const asset: GalleryAsset = {
-  id: 'saved',
-  kind: 'image',
-  name: 'saved.jpg',
-  mimeType: 'image/jpeg',
-  width: 0,
-  height: 0,
-  duration: 0,
-  path: 'saved.jpg',
-  file: async () => null,
-};
+const asset = savedAsset('saved.jpg');
 
 let saveImage: ReturnType<typeof vi.fn<MediaLibrary['saveImage']>>;
 let requestMediaLibrary: ReturnType<typeof vi.fn<Permissions['requestMediaLibrary']>>;

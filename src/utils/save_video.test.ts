@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { savedAsset } from '../test_support/media_fixtures';
 import { loadMedia, MediaLoadError } from './media_cache';
-import type { GalleryAsset } from './platform/gallery_asset';
 import { setMediaLibraryForTesting, webMediaLibrary, type MediaLibrary } from './platform/media_library';
 import {
   setPermissionsForTesting,
@@ -18,17 +18,7 @@ const load = vi.mocked(loadMedia);
 const clip = new Blob(['clip'], { type: 'video/mp4' });
 const address = 'https://media.test/v/2024/trip.mp4?sign=secret#t=3';
 
-const asset: GalleryAsset = {
-  id: 'saved-video',
-  kind: 'video',
-  name: 'trip.mp4',
-  mimeType: 'video/mp4',
-  width: 0,
-  height: 0,
-  duration: 0,
-  path: 'trip.mp4',
-  file: async () => null,
-};
+const asset = savedAsset('trip.mp4', 'video');
 
 let saveVideo: ReturnType<typeof vi.fn<MediaLibrary['saveVideo']>>;
 let saveImage: ReturnType<typeof vi.fn<MediaLibrary['saveImage']>>;

@@ -49,7 +49,7 @@ const SECOND_ATTEMPT: PhotoTarget = { encoding: { format: 'webp', quality: 95 },
 const VIDEO_SUFFIX = '-compress.mp4';
 
 /** How a photo is compressed for `source`; `retry` is the attempt after the first one failed. */
-export function photoTarget(source: FileSource, retry = false): PhotoTarget {
+function photoTarget(source: FileSource, retry = false): PhotoTarget {
   if (retry) return SECOND_ATTEMPT;
   return source === FileSource.FileSourceMoment ? MOMENT_PHOTO : OTHER_PHOTO;
 }

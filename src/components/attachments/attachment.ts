@@ -60,7 +60,7 @@ export function attachmentKey(item: unknown, index: number): string {
 }
 
 /** Width over height, for a tile of known sides; 0.5 when a side is unknown. */
-export function widthRatio(width: number, height: number): number {
+function widthRatio(width: number, height: number): number {
   return width > 0 && height > 0 ? width / height : 0.5;
 }
 

@@ -9,11 +9,12 @@ import type { LocationItem, Poi } from '../../model/data/v1/location_pb';
 import { currentLocale, S } from '../../utils/init';
 import { navigator } from '../../utils/navigation';
 import { geolocation } from '../../utils/platform/geolocation';
-import { Track } from '../../utils/track';
+import { errorText, Track } from '../../utils/track';
 import { AcrylicShadow } from '../AcrylicShadow';
 import { CupertinoStyleIcon } from '../common/CupertinoStyleIcon';
 import { FluentIcons } from '../icons';
 import { backAction } from '../leave_guard';
+import { useMounted } from '../use_mounted';
 import { ensureLocationAccess, showLocationAddSheet } from './location_add';
 import {
   addBoundary,
@@ -30,10 +31,10 @@ import './location.css';
 
 /** The results sheet's range, in fractions of the screen height. */
 export const SHEET_MIN = 0.3;
-export const SHEET_MAX = 0.8;
+const SHEET_MAX = 0.8;
 
 /** Chinese-speaking users in mainland China search by name more than by moving the map. */
-export function sheetStartSize(localeName: string): number {
+function sheetStartSize(localeName: string): number {
   return localeName.toLowerCase().endsWith('cn') ? 0.6 : SHEET_MIN;
 }
 
@@ -58,11 +59,10 @@ export function LocationPickerPage({ current }: LocationPickerPageProps) {
   const knownZoom = useRef(MIN_ZOOM);
   // The place handed to the form: the caller's, then whatever the form saved.
   const place = useRef(current);
-  const shown = useRef(true);
+  const isMounted = useMounted();
   const drag = useRef<{ startY: number; startSize: number } | undefined>(undefined);
 
   useEffect(() => {
-    shown.current = true;
     const container = mapBox.current;
     const given = place.current;
     const searching = new PlaceSearch((reply) => setResults(reply.pois));
@@ -84,7 +84,7 @@ export function LocationPickerPage({ current }: LocationPickerPageProps) {
       try {
         await addBoundary(view);
       } catch (error) {
-        Track.instance.e('map boundary error', { error: String(error) });
+        Track.instance.e('map boundary error', { error: errorText(error) });
       }
       if (gone) return;
       if (given) {
@@ -98,7 +98,7 @@ export function LocationPickerPage({ current }: LocationPickerPageProps) {
           searching.position = devicePosition.current;
           knownZoom.current = KNOWN_ZOOM;
         } catch (error) {
-          Track.instance.e('location position error', { error: String(error) });
+          Track.instance.e('location position error', { error: errorText(error) });
         }
       }
       if (gone) return;
@@ -112,7 +112,6 @@ export function LocationPickerPage({ current }: LocationPickerPageProps) {
 
     return () => {
       gone = true;
-      shown.current = false;
       stopWatching();
       searching.dispose();
       created?.remove();
@@ -133,7 +132,7 @@ export function LocationPickerPage({ current }: LocationPickerPageProps) {
     });
     if (!saved) return;
     place.current = saved;
-    if (saved.id > 0n && shown.current) void navigator().pop(saved);
+    if (saved.id > 0n && isMounted()) void navigator().pop(saved);
   };
 
   const backToDevice = () => {

@@ -20,7 +20,7 @@ import { S } from '../../utils/init';
 import { geolocation, type GeoPosition } from '../../utils/platform/geolocation';
 import { permissions } from '../../utils/platform/permissions';
 import { showFormSheet } from '../../utils/sheet';
-import { Track } from '../../utils/track';
+import { errorText, Track } from '../../utils/track';
 import { LoadingWidget } from '../common/LoadingWidget';
 import { FluentIcons } from '../icons';
 import './location.css';
@@ -41,7 +41,7 @@ export interface PlaceSeed {
 }
 
 /** Whether the form must ask the backend for the address at its position first. */
-export function needsGeocoding({ name, address }: PlaceSeed): boolean {
+function needsGeocoding({ name, address }: PlaceSeed): boolean {
   return name === undefined || address === undefined;
 }
 
@@ -162,7 +162,7 @@ export function LocationAddPage({
         if (given.current) at = await geolocation().currentPosition();
       } catch (error) {
         // The form stays loading; the user closes it.
-        Track.instance.e('location position error', { error: String(error) });
+        Track.instance.e('location position error', { error: errorText(error) });
         return;
       }
       let geocoded: GeoCodingReply | undefined;

@@ -9,9 +9,9 @@ export const MIN_ZOOM = 2.5;
 export const KNOWN_ZOOM = 15;
 export const FLY_TO_MS = 1000;
 
-export const BOUNDARY_ASSET = 'assets/china_boundary.geojson';
-export const BOUNDARY_SOURCE_ID = 'china-boundary';
-export const BOUNDARY_LAYER_ID = 'china-boundary-layer';
+const BOUNDARY_ASSET = 'assets/china_boundary.geojson';
+const BOUNDARY_SOURCE_ID = 'china-boundary';
+const BOUNDARY_LAYER_ID = 'china-boundary-layer';
 const BOUNDARY_COLOR = '#f398a7';
 
 /** The account named in the development token that the settings fall back to. */
@@ -34,7 +34,7 @@ export function isOfflineToken(token: string): boolean {
 }
 
 /** The SDK's name of the app's map language ("zh_Hans" → "zh-Hans"); undefined leaves its own. */
-export function sdkLanguage(language: string): string | undefined {
+function sdkLanguage(language: string): string | undefined {
   return language === '' ? undefined : language.replace(/_/g, '-');
 }
 
@@ -54,7 +54,7 @@ function gridImage(): { width: number; height: number; data: Uint8Array } {
 }
 
 /** The offline ground: one background layer, nothing fetched (no tiles, glyphs or sprites). */
-export function offlineStyle(): StyleSpecification {
+function offlineStyle(): StyleSpecification {
   return {
     version: 8,
     sources: {},

@@ -17,12 +17,12 @@ export interface LngLat {
 
 /** Where the picker looks before it knows better: the map opens here at its least zoom. */
 export const DEFAULT_POSITION: LngLat = { lng: 120, lat: 23 };
-export const SEARCH_PAGE_SIZE = 25;
+const SEARCH_PAGE_SIZE = 25;
 
 export type SearchPost = (request: SearchLocationReq) => Promise<SearchLocationReply>;
 
 /** Fails after the API client has shown its toast. */
-export const postSearch: SearchPost = async (request) =>
+const postSearch: SearchPost = async (request) =>
   decodeMessage(
     SearchLocationReplySchema,
     await apiPost('/v1/location/search', { body: encodeMessage(SearchLocationReqSchema, request) }),

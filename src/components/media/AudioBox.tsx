@@ -9,6 +9,14 @@ import './media.css';
 /** Nothing asked yet, loading, ready to play, or failed (a tap tries again). */
 export type AudioBoxState = 'idle' | 'loading' | 'ready' | 'failed';
 
+/** `promise`, or a rejection when it has not settled after `ms`. */
+export function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('media load timed out')), ms);
+    promise.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
 /**
  * Resolves once the element knows the file's length; rejects on a media error, or when nothing
  * has come after `ms`, so a stalled load ends in the failed state instead of spinning on.

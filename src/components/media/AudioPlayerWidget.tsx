@@ -1,18 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { AudioItem } from '../../model/data/v1/file_pb';
 import { loadMedia } from '../../utils/media_cache';
-import { AudioBox, useOwnedAudio, whenMediaReady, type AudioBoxState } from './AudioBox';
+import { useMounted } from '../use_mounted';
+import { AudioBox, useOwnedAudio, whenMediaReady, withTimeout, type AudioBoxState } from './AudioBox';
 
 /** A load that has given nothing by then counts as failed. */
 export const AUDIO_LOAD_TIMEOUT_MS = 30_000;
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('media load timed out')), ms);
-    promise.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
-}
 
 export interface AudioPlayerWidgetProps {
   readonly audio: AudioItem;
@@ -28,14 +22,7 @@ export interface AudioPlayerWidgetProps {
 export function AudioPlayerWidget({ audio, className }: AudioPlayerWidgetProps) {
   const { ref, playing, toggle, setSource } = useOwnedAudio();
   const [state, setState] = useState<AudioBoxState>('idle');
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   useEffect(() => {
     // A media error while playing (a broken file) also ends in the failed state.
@@ -50,14 +37,14 @@ export function AudioPlayerWidget({ audio, className }: AudioPlayerWidgetProps) 
     try {
       const blob = await withTimeout(loadMedia(audio.url), AUDIO_LOAD_TIMEOUT_MS);
       const element = ref.current;
-      if (!alive.current || !element) return;
+      if (!isMounted() || !element) return;
       setSource(blob);
       await whenMediaReady(element, AUDIO_LOAD_TIMEOUT_MS);
-      if (!alive.current) return;
+      if (!isMounted()) return;
       setState('ready');
       toggle();
     } catch {
-      if (alive.current) setState('failed');
+      if (isMounted()) setState('failed');
     }
   };
 

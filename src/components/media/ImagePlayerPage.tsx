@@ -20,7 +20,7 @@ export function tileAddress(image: ImageItem, useW600: boolean): string {
 }
 
 /** The address the viewer shows: the tile's, or with `original` the larger picture. */
-export function viewerAddress(image: ImageItem, original: boolean, useW600: boolean): string {
+function viewerAddress(image: ImageItem, original: boolean, useW600: boolean): string {
   if (!original) return tileAddress(image, useW600);
   return useW600 ? image.url : image.thumbnail;
 }
@@ -28,8 +28,8 @@ export function viewerAddress(image: ImageItem, original: boolean, useW600: bool
 /** Below this scale the picture counts as not zoomed in, and a vertical drag dismisses. */
 const ZOOMED_IN = 1.001;
 
-/** A white glyph on a grey disc, over the picture. */
-function RoundButton(props: {
+/** A white glyph on a grey disc, over the picture or the video. */
+export function RoundButton(props: {
   readonly icon: string;
   readonly label: string;
   readonly onClick: () => void;

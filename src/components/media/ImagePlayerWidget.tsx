@@ -27,7 +27,7 @@ export interface ImagePlayerWidgetProps {
 }
 
 /** A white box over the whole tile with a grey glyph in its middle. */
-export function BackgroundTile({ icon }: { readonly icon: string }) {
+function BackgroundTile({ icon }: { readonly icon: string }) {
   return (
     <div className="media-background-tile">
       <IonIcon icon={icon} aria-hidden="true" />
@@ -51,7 +51,7 @@ function rebuiltWith(retries: number): (last: Build) => Build {
 }
 
 /** Opens the viewer over the current screen, which shows through while the viewer is dragged. */
-export function openImagePlayer(
+function openImagePlayer(
   props: Pick<ImagePlayerWidgetProps, 'image' | 'showSave' | 'showShare' | 'useW600'>,
 ): Promise<void> {
   return pushDirectPage((close) => <ImagePlayerPage {...props} onClose={() => close()} />, {

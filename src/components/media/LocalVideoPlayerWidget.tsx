@@ -10,7 +10,7 @@ const FRAME_TIMEOUT_MS = 10_000;
 const FRAME_MAX_SIDE = 720;
 
 /** The first frame of a video file as a JPEG; null when the file cannot be decoded. */
-export async function videoFrame(file: Blob): Promise<Blob | null> {
+async function videoFrame(file: Blob): Promise<Blob | null> {
   const url = URL.createObjectURL(file);
   const video = document.createElement('video');
   try {

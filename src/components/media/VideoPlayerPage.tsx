@@ -17,14 +17,15 @@ import { gallery } from '../../utils/platform/gallery';
 import { fileNameOf } from '../../utils/save_image';
 import { isNetworkVideo, saveVideoToGallery } from '../../utils/save_video';
 import { FluentIcons } from '../icons';
-import { whenMediaReady } from './AudioBox';
+import { whenMediaReady, withTimeout } from './AudioBox';
+import { RoundButton } from './ImagePlayerPage';
 import { useSwipeToDismiss } from './swipe_to_dismiss';
 import { useMediaUrl, useObjectUrl } from './useMediaUrl';
 import './ImagePlayerPage.css';
 import './video.css';
 
 /** A download that has given nothing by then counts as failed, so the page never spins on. */
-export const VIDEO_LOAD_TIMEOUT_MS = 60_000;
+const VIDEO_LOAD_TIMEOUT_MS = 60_000;
 /** The bytes are in memory by then: a header that takes longer will not come. */
 const METADATA_TIMEOUT_MS = 15_000;
 
@@ -37,19 +38,12 @@ export function PlayBadge({ size = 'small' }: { readonly size?: 'small' | 'large
   );
 }
 
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('video load timed out')), ms);
-    promise.then(resolve, reject).finally(() => clearTimeout(timer));
-  });
-}
-
 /**
  * The video's bytes: an http(s) address through the media cache (the backend's own addresses
  * with the signed headers), anything else as a file on the device. Fetched whole into memory:
  * neither the browser nor the Android WebView lets a <video> send headers of its own.
  */
-export function loadVideo(url: string): Promise<Blob | null> {
+function loadVideo(url: string): Promise<Blob | null> {
   return isNetworkVideo(url) ? loadMedia(url) : gallery().readFile(url);
 }
 
@@ -157,15 +151,7 @@ export function VideoPlayerPage({ video, showSave, onClose }: VideoPlayerPagePro
   const element = useRef<HTMLVideoElement | null>(null);
   const [readiness, setReadiness] = useState<Readiness>();
   const [playback, setPlayback] = useState<Playback>(AT_REST);
-  const alive = useRef(true);
   const swipe = useSwipeToDismiss(onClose);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // The item's length stands in for a header that gives none (a recorded WebM).
   const knownDuration = useEffectEvent(() => video.duration);
@@ -227,7 +213,6 @@ export function VideoPlayerPage({ video, showSave, onClose }: VideoPlayerPagePro
 
   const save = async () => {
     void showLoading();
-    if (!alive.current) return;
     const asset = await saveVideoToGallery(fileNameOf(video.url), video.url);
     if (asset) {
       void showSuccessDialog();
@@ -284,25 +269,16 @@ export function VideoPlayerPage({ video, showSave, onClose }: VideoPlayerPagePro
         )}
       </div>
 
-      <button
-        type="button"
-        className="image-player-round image-player-close"
-        aria-label={S.button_cancel}
+      <RoundButton
+        className="image-player-close"
+        icon={FluentIcons.close}
+        label={S.button_cancel}
         onClick={onClose}
-      >
-        <IonIcon icon={FluentIcons.close} aria-hidden="true" />
-      </button>
+      />
       {showSave && (
         <div className="image-player-bar video-player-bar">
           <div className="image-player-bar-side">
-            <button
-              type="button"
-              className="image-player-round"
-              aria-label={S.share_photo}
-              onClick={() => void save()}
-            >
-              <IonIcon icon={FluentIcons.save} aria-hidden="true" />
-            </button>
+            <RoundButton icon={FluentIcons.save} label={S.share_photo} onClick={() => void save()} />
           </div>
         </div>
       )}

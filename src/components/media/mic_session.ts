@@ -8,9 +8,9 @@ import { Track } from '../../utils/track';
 import type { VoiceRecorder, VoiceRecorderFactory } from './voice_recorder';
 
 /** A take stops by itself after this. */
-export const MAX_TAKE_MS = 180_000;
+const MAX_TAKE_MS = 180_000;
 /** The countdown shows during the last part of a take. */
-export const WARNING_MS = 60_000;
+const WARNING_MS = 60_000;
 const TICK_MS = 100;
 
 /** `starting` waits for the microphone, `stopping` for the file. */

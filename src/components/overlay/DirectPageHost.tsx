@@ -1,6 +1,6 @@
-import type { BackButtonEvent } from '@ionic/react';
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 
+import { useBackKey } from './use_back_key';
 import './DirectPageHost.css';
 
 /**
@@ -24,7 +24,7 @@ interface DirectPageEntry {
 }
 
 /** Below Ionic's overlays (100), so an open sheet takes the back key first; above the pages (0). */
-export const DIRECT_PAGE_BACK_PRIORITY = 98;
+const DIRECT_PAGE_BACK_PRIORITY = 98;
 
 let pages: readonly DirectPageEntry[] = [];
 let nextId = 1;
@@ -74,7 +74,7 @@ export function pushDirectPage<T>(
 }
 
 /** Closes the topmost direct page; false when none is open. */
-export function closeTopDirectPage(): boolean {
+function closeTopDirectPage(): boolean {
   const top = pages[pages.length - 1];
   if (!top) return false;
   close(top.id, undefined);
@@ -94,15 +94,7 @@ export function hasDirectPages(): boolean {
 export function DirectPageHost() {
   const open = useSyncExternalStore(subscribe, snapshot, snapshot);
 
-  useEffect(() => {
-    const onBackButton = (event: Event) => {
-      (event as BackButtonEvent).detail.register(DIRECT_PAGE_BACK_PRIORITY, (processNextHandler) => {
-        if (!closeTopDirectPage()) processNextHandler();
-      });
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, []);
+  useBackKey(DIRECT_PAGE_BACK_PRIORITY, closeTopDirectPage);
 
   return (
     <>

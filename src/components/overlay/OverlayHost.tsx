@@ -1,11 +1,11 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import type { BackButtonEvent } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
 
 import { getSnapshot, handleBackKey, subscribe, tapOutsideDialog } from '../../utils/dialog';
 import type { DialogEntry, LoadingSlot, SlotContent, ToastEntry } from '../../utils/dialog';
 import { AlertDialog } from './AlertDialog';
 import { LottieView } from './LottieView';
 import { SuccessBox } from './SuccessBox';
+import { useBackKey } from './use_back_key';
 import './OverlayHost.css';
 
 /** Above Ionic's own overlays (100) and menus, so an open overlay takes the back key first. */
@@ -100,15 +100,7 @@ function ToastRegion({ toast }: { toast: ToastEntry | null }) {
 export function OverlayHost() {
   const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 
-  useEffect(() => {
-    const onBackButton = (event: Event) => {
-      (event as BackButtonEvent).detail.register(OVERLAY_BACK_PRIORITY, (processNextHandler) => {
-        if (!handleBackKey()) processNextHandler();
-      });
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, []);
+  useBackKey(OVERLAY_BACK_PRIORITY, handleBackKey);
 
   return (
     <div className="overlay-host">

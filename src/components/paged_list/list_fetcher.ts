@@ -5,7 +5,7 @@ import { apiPost, type ApiPostOptions } from '../../utils/http_client';
 import type { Page, PageFetcher } from './paging';
 
 /** The page size of the lists that name none. */
-export const defaultPageLimit = 20;
+const defaultPageLimit = 20;
 
 export interface ListFetcherOptions<Req extends DescMessage, Reply extends DescMessage, T> {
   path: string;

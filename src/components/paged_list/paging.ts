@@ -30,7 +30,7 @@ export interface PagingOptions {
 }
 
 /** The first page's key: cursors are the backend's, and it starts every list at 0. */
-export const firstPageKey = 0n;
+const firstPageKey = 0n;
 
 /** The next page is asked for once the entry this many places before the end has been built. */
 const prefetchDistance = 3;
@@ -50,7 +50,7 @@ function stateOf<T>(items: readonly T[], nextKey: bigint | undefined): PagingSta
  * Runs an action at once, unless both the previous call and the last run were less than `waitMs`
  * ago; calls held back then are folded into one run when `waitMs` have passed since the last run.
  */
-export class Throttle {
+class Throttle {
   private lastCall: number | undefined;
   private lastRun = Number.NEGATIVE_INFINITY;
   private timer: ReturnType<typeof setTimeout> | undefined;

@@ -9,17 +9,18 @@ import { saveImageToGallery } from '../../utils/save_image';
 import { CircleStyleIcon } from '../common/CircleStyleIcon';
 import { FluentIcons } from '../icons';
 import { pushDirectPage } from '../overlay/DirectPageHost';
+import { useMounted } from '../use_mounted';
 import './SharePage.css';
 
 /** The picture's name in the app's documents. */
-export const SHARE_FILE_NAME = 'image.png';
+const SHARE_FILE_NAME = 'image.png';
 /** Logical pixels of rightward movement in one pointer update that count as a quick swipe back. */
 const QUICK_SWIPE_PX = 15;
 /** Pictures and fonts inside the card that take longer are drawn without them. */
 const CAPTURE_TIMEOUT_MS = 10_000;
 
 /** The card as PNG bytes at the screen's pixel density. */
-export function renderCard(card: HTMLElement): Promise<Blob> {
+function renderCard(card: HTMLElement): Promise<Blob> {
   return domToBlob(card, {
     type: 'image/png',
     scale: window.devicePixelRatio || 1,
@@ -59,15 +60,13 @@ export function SharePage({ content, background, onClose }: SharePageProps) {
   const [imageFile, setImageFile] = useState<SharedFile | null>(null);
   const file = useRef<SharedFile | null>(null);
   const capturing = useRef(false);
-  const shown = useRef(true);
+  const isShown = useMounted();
   /** A save waits behind the loading overlay for the picture. */
   const saveWaiting = useRef(false);
   const lastX = useRef<{ readonly pointerId: number; x: number } | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       const written = file.current;
       file.current = null;
       if (written)
@@ -81,7 +80,7 @@ export function SharePage({ content, background, onClose }: SharePageProps) {
     try {
       const bytes = await renderCard(target);
       const written = await mediaLibrary().writeSharedFile(SHARE_FILE_NAME, bytes, 'documents');
-      if (!shown.current) {
+      if (!isShown()) {
         void mediaLibrary()
           .deleteSharedFile(written)
           .catch(() => {});
@@ -123,7 +122,7 @@ export function SharePage({ content, background, onClose }: SharePageProps) {
       await showLoading();
       saveWaiting.current = false;
     }
-    if (!shown.current) return;
+    if (!isShown()) return;
     const written = file.current;
     const asset = written ? await saveImageToGallery(`${Date.now()}.png`, { path: written.uri }) : null;
     if (!asset) {
@@ -131,7 +130,7 @@ export function SharePage({ content, background, onClose }: SharePageProps) {
       return;
     }
     await showSuccessDialog();
-    if (shown.current) onClose();
+    if (isShown()) onClose();
   };
 
   const share = () => {

@@ -1,6 +1,5 @@
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import type { BackButtonEvent } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -17,6 +16,7 @@ import { EmojiPickerView } from '../pickers/EmojiPicker';
 import { CancelSheetView, ConfirmSheetView, DeleteSheetView, OperationSheetView } from './ActionSheets';
 import { ItemSheetView } from './ItemSheetView';
 import { SheetShownContext } from './sheet_presence';
+import { useBackKey } from '../overlay/use_back_key';
 import './sheet.css';
 
 /**
@@ -128,15 +128,7 @@ function SheetModal({ entry }: { entry: SheetEntry }) {
 export function SheetHost() {
   const { sheets } = useSyncExternalStore(subscribeSheets, getSheetSnapshot, getSheetSnapshot);
 
-  useEffect(() => {
-    const onBackButton = (event: Event) => {
-      (event as BackButtonEvent).detail.register(SHEET_BACK_PRIORITY, (processNextHandler) => {
-        if (!handleSheetBackKey()) processNextHandler();
-      });
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, []);
+  useBackKey(SHEET_BACK_PRIORITY, handleSheetBackKey);
 
   return (
     <>

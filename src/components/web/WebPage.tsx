@@ -1,11 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
-import type { BackButtonEvent } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { S } from '../../utils/init';
 import { closeWebPage, getWebPages, subscribeWebPages, webPageClosed } from '../../utils/web';
 import type { WebPageEntry } from '../../utils/web';
+import { useBackKey } from '../overlay/use_back_key';
 import './WebPage.css';
 
 /**
@@ -63,15 +63,7 @@ export function WebPage({ page }: { page: WebPageEntry }) {
 export function WebPageHost() {
   const pages = useSyncExternalStore(subscribeWebPages, getWebPages, getWebPages);
 
-  useEffect(() => {
-    const onBackButton = (event: Event) => {
-      (event as BackButtonEvent).detail.register(WEB_PAGE_BACK_PRIORITY, (processNextHandler) => {
-        if (!closeWebPage()) processNextHandler();
-      });
-    };
-    document.addEventListener('ionBackButton', onBackButton);
-    return () => document.removeEventListener('ionBackButton', onBackButton);
-  }, []);
+  useBackKey(WEB_PAGE_BACK_PRIORITY, closeWebPage);
 
   return (
     <>

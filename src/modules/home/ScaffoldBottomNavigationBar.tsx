@@ -3,16 +3,14 @@ import { useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
 import { FluentIcons } from '../../components/icons';
-import type { MomentDetail } from '../../model/data/v1/moment_pb';
 import { useNotifier } from '../../providers/hooks';
 import { AppNotify } from '../../providers/notification';
-import { AppRefresh } from '../../providers/refresh';
 import { ErrorPage } from '../../router/ErrorPage';
+import { composeMoment } from '../moment/create_moment';
 import { showSwitchUserPage } from '../my/settings/private_user/SwitchUserPage';
 import { pageComponents } from '../../router/pages';
 import { branchIndex, tabBranches } from '../../router/route_table';
 import { S } from '../../utils/init';
-import { navigator } from '../../utils/navigation';
 import './ScaffoldBottomNavigationBar.css';
 
 const icons = [FluentIcons.home, FluentIcons.community, FluentIcons.discover, FluentIcons.my] as const;
@@ -51,11 +49,6 @@ export function ScaffoldBottomNavigationBar({ pathname }: { pathname?: string } 
   const endPress = () => {
     if (press.current) clearTimeout(press.current.timer);
     press.current = undefined;
-  };
-
-  const addMoment = async () => {
-    const detail = await navigator().push<MomentDetail>('/moment/create');
-    if (detail?.moment && detail.moment.id > 0n) AppRefresh.instance.setRefresh();
   };
 
   return (
@@ -130,7 +123,7 @@ export function ScaffoldBottomNavigationBar({ pathname }: { pathname?: string } 
           type="button"
           className="home-shell__add"
           aria-label={S.moment}
-          onClick={() => void addMoment()}
+          onClick={() => void composeMoment()}
         >
           <IonIcon icon={FluentIcons.add} aria-hidden="true" />
         </button>

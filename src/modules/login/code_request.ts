@@ -6,7 +6,7 @@ import { encodeMessage } from '../../model/wire';
 import { dismiss, showLoading } from '../../utils/dialog';
 import { apiPost } from '../../utils/http_client';
 import { navigator } from '../../utils/navigation';
-import { Track } from '../../utils/track';
+import { errorText, Track } from '../../utils/track';
 
 /** Asks the backend to send a code; a failure has been shown by the API client and is only logged. */
 export type CodeRequest = () => Promise<void>;
@@ -22,7 +22,7 @@ export function codeRequest(type: AuthType, accountAddress: string, login: boole
     try {
       await apiPost('/v1/auth/captcha', { body, userToken });
     } catch (e) {
-      Track.instance.e('get_captcha_error', { error: e instanceof Error ? e.message : String(e) });
+      Track.instance.e('get_captcha_error', { error: errorText(e) });
     }
   };
 }

@@ -21,10 +21,11 @@ import {
 import { CreateTagReplySchema, CreateTagRequestSchema, type TagItem } from '../../model/data/v1/tag_pb';
 import { timestampToDate } from '../../model/time';
 import { decodeMessage, encodeMessage } from '../../model/wire';
-import { clearEntries, popEntry, pushEntry } from '../../router/nav_stack';
+import { clearEntries, pushEntry } from '../../router/nav_stack';
 import { control, signInAtBackend } from '../../test_support/backend_session';
 import { canvasFile, exifSegment, quarteredCanvas, withSegment } from '../../test_support/media_fixtures';
 import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
+import { stackNavigator } from '../../test_support/stack_navigator';
 import { until } from '../../test_support/until';
 import '../../theme/variables.css';
 import { getSnapshot, resetOverlays } from '../../utils/dialog';
@@ -169,16 +170,14 @@ beforeEach(async () => {
   clearEntries();
   pushed = [];
   pickedPlace = undefined;
-  setNavigator({
-    push: async (location, extra) => {
-      pushed.push({ location, extra });
-      return pickedPlace as never;
-    },
-    pop: async (value, options) => popEntry(value, options?.force) === 'popped',
-    popUntilPath: () => {},
-    goRoot: () => {},
-    isRoutable: () => true,
-  });
+  setNavigator(
+    stackNavigator({
+      push: async (location, extra) => {
+        pushed.push({ location, extra });
+        return pickedPlace as never;
+      },
+    }),
+  );
   setPermissionsForTesting({
     ...webPermissions,
     status: async () => 'granted',

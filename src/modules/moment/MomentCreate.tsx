@@ -20,7 +20,7 @@ import { S } from '../../utils/init';
 import { navigator } from '../../utils/navigation';
 import type { GalleryAsset } from '../../utils/platform/gallery_asset';
 import { showDayPicker, showEmojiPicker } from '../../utils/sheet';
-import { Track } from '../../utils/track';
+import { errorText, Track } from '../../utils/track';
 import { uploadAssets } from '../../utils/upload';
 import { useMounted } from '../../components/use_mounted';
 import { showTagPicker } from '../tag/TagPickerPage';
@@ -108,7 +108,7 @@ export function MomentCreate() {
       setFiles((current) => withPickedAssets(current, picked));
       if (!place) await initLocationByAssets(picked);
     } catch (e) {
-      Track.instance.e('assets pick error', { err: String(e), source: 'moment' });
+      Track.instance.e('assets pick error', { err: errorText(e), source: 'moment' });
     }
   };
 

@@ -27,6 +27,7 @@ import { control, signInAtBackend } from '../../test_support/backend_session';
 import { closeAllDirectPages, DirectPageHost } from '../../components/overlay/DirectPageHost';
 import { drawnPicture } from '../../test_support/media_fixtures';
 import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
+import { stackNavigator } from '../../test_support/stack_navigator';
 import { until } from '../../test_support/until';
 import '../../theme/variables.css';
 import { apiPost } from '../../utils/http_client';
@@ -143,20 +144,19 @@ beforeEach(() => {
   nav.pops = 0;
   nav.editResult = undefined;
   nav.whileEditing = async () => {};
-  setNavigator({
-    async push(location) {
-      nav.pushed.push(location);
-      await nav.whileEditing();
-      return nav.editResult as never;
-    },
-    async pop() {
-      nav.pops++;
-      return true;
-    },
-    popUntilPath() {},
-    goRoot() {},
-    isRoutable: () => true,
-  });
+  setNavigator(
+    stackNavigator({
+      async push(location) {
+        nav.pushed.push(location);
+        await nav.whileEditing();
+        return nav.editResult as never;
+      },
+      async pop() {
+        nav.pops++;
+        return true;
+      },
+    }),
+  );
 });
 
 afterEach(() => init({ localeName: 'en', width: 390, height: 844 }));

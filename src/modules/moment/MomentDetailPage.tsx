@@ -1,12 +1,13 @@
 import { clone, create } from '@bufbuild/protobuf';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { FileShow } from '../../components/attachments/FileShow';
 import { LoadingWidget } from '../../components/common/LoadingWidget';
 import { BackHeader } from '../../components/BackHeader';
 import { FluentIcons } from '../../components/icons';
 import { openSharePage } from '../../components/share/SharePage';
+import { useMounted } from '../../components/use_mounted';
 import { Status } from '../../model/data/v1/common_enum_pb';
 import {
   GetMomentReplySchema,
@@ -25,7 +26,7 @@ import { S } from '../../utils/init';
 import { navigator } from '../../utils/navigation';
 import { showDeleteDialog } from '../../utils/sheet';
 import { TimeUtils } from '../../utils/time_utils';
-import { Track } from '../../utils/track';
+import { errorText, Track } from '../../utils/track';
 import { TagWrapList } from '../tag/tag_chips';
 import { archiveDuration, canEditMoment, momentAgeDays } from './moment_age';
 import './MomentDetailPage.css';
@@ -85,7 +86,7 @@ function MomentContent({ detail }: { readonly detail: MomentDetail }) {
 
 /** Failures the API client has shown already need no more; anything else is logged. */
 function logFailure(event: string, id: bigint, error: unknown): void {
-  if (!(error instanceof HttpFailure)) Track.instance.e(event, { id: String(id), error: String(error) });
+  if (!(error instanceof HttpFailure)) Track.instance.e(event, { id: String(id), error: errorText(error) });
 }
 
 /** The moment as the server has it; undefined when that failed, and the page keeps what it shows. */
@@ -109,14 +110,7 @@ export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
   const [loaded, setLoaded] = useState(false);
   // A deletion on its way: the actions wait for its answer.
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   useEffect(() => {
     let gone = false;
@@ -138,7 +132,7 @@ export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
     if (saved !== true) return;
     const fresh = await fetchDetail(id);
     if (!fresh) return;
-    if (shown.current) setDetail(fresh);
+    if (isMounted()) setDetail(fresh);
     if (fresh.moment) onChange?.(fresh.moment);
   };
 
@@ -159,13 +153,13 @@ export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
       } catch (error) {
         // The moment is still there: the page stays and the card keeps showing it.
         logFailure(archive ? 'moment archive failed' : 'moment delete failed', item.id, error);
-        if (shown.current) setBusy(false);
+        if (isMounted()) setBusy(false);
         return;
       }
       const gone = clone(MomentItemSchema, item);
       gone.status = Status.StatusDeleted;
       onChange?.(gone);
-      if (shown.current) void navigator().pop();
+      if (isMounted()) void navigator().pop();
     };
     void showDeleteDialog(
       erase,

@@ -10,6 +10,7 @@ import { MomentItemSchema } from '../../model/data/v1/moment_pb';
 import { TagItemSchema } from '../../model/data/v1/tag_pb';
 import { serverAudio, serverImage, serverVideo, undecodableImage } from '../../test_support/media_fixtures';
 import { setUpTestRoot } from '../../test_support/react_root';
+import { stackNavigator } from '../../test_support/stack_navigator';
 import { setNavigator, type Navigator } from '../../utils/navigation';
 import { MomentItemWidget } from './MomentItemWidget';
 
@@ -30,13 +31,7 @@ const view = setUpTestRoot();
 const push = vi.fn<(location: string, extra?: unknown) => Promise<undefined>>();
 beforeEach(() => {
   push.mockReset().mockResolvedValue(undefined);
-  setNavigator({
-    push: push as Navigator['push'],
-    pop: async () => true,
-    popUntilPath: () => {},
-    goRoot: () => {},
-    isRoutable: () => true,
-  });
+  setNavigator(stackNavigator({ push: push as Navigator['push'], pop: async () => true }));
 });
 
 const moment = (init: Omit<MessageInitShape<typeof MomentItemSchema>, '$typeName'>) =>

@@ -8,6 +8,7 @@ import { MomentDetailSchema, type MomentDetail } from '../../model/data/v1/momen
 import { AppRefresh } from '../../providers/refresh';
 import { control, signInAtBackend } from '../../test_support/backend_session';
 import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
+import { stackNavigator } from '../../test_support/stack_navigator';
 import { until } from '../../test_support/until';
 import '../../theme/variables.css';
 import { S } from '../../utils/init';
@@ -26,16 +27,15 @@ const nav = { pushed: [] as string[], composed: undefined as MomentDetail | unde
 beforeEach(async () => {
   nav.pushed = [];
   nav.composed = undefined;
-  setNavigator({
-    async push(location) {
-      nav.pushed.push(location);
-      return nav.composed as never;
-    },
-    pop: async () => true,
-    popUntilPath: () => {},
-    goRoot: () => {},
-    isRoutable: () => true,
-  });
+  setNavigator(
+    stackNavigator({
+      async push(location) {
+        nav.pushed.push(location);
+        return nav.composed as never;
+      },
+      pop: async () => true,
+    }),
+  );
   // The backend starts afresh, so the tokens stored by the test before are no longer known.
   localStorage.clear();
   await signInAtBackend(EMAIL);

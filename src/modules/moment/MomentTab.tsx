@@ -8,12 +8,10 @@ import { PagedList } from '../../components/paged_list/PagedList';
 import {
   ListMomentReplySchema,
   ListMomentRequestSchema,
-  type MomentDetail,
   type MomentItem,
 } from '../../model/data/v1/moment_pb';
-import { AppRefresh } from '../../providers/refresh';
 import { S } from '../../utils/init';
-import { navigator } from '../../utils/navigation';
+import { composeMoment } from './create_moment';
 import { MomentItemWidget } from './MomentItemWidget';
 import './MomentTab.css';
 
@@ -41,10 +39,7 @@ export function MomentTab() {
   const [restarts, setRestarts] = useState(0);
 
   const add = async () => {
-    const detail = await navigator().push<MomentDetail>('/moment/create');
-    if (!detail?.moment || detail.moment.id <= 0n) return;
-    setRestarts((n) => n + 1);
-    AppRefresh.instance.setRefresh();
+    if (await composeMoment()) setRestarts((n) => n + 1);
   };
 
   return (

@@ -11,11 +11,12 @@ import {
   UpdateTagReplySchema,
   UpdateTagRequestSchema,
 } from '../../model/data/v1/tag_pb';
-import { clearEntries, popEntry, pushEntry } from '../../router/nav_stack';
+import { clearEntries, pushEntry } from '../../router/nav_stack';
 import { setUpTestRoot } from '../../test_support/react_root';
+import { stackNavigator } from '../../test_support/stack_navigator';
 import { apiPost } from '../../utils/http_client';
 import type * as HttpClient from '../../utils/http_client';
-import { setNavigator, type Navigator } from '../../utils/navigation';
+import { setNavigator } from '../../utils/navigation';
 import { getSheetSnapshot, resetSheets } from '../../utils/sheet';
 import '../../theme/variables.css';
 import { TagEdit } from './TagEdit';
@@ -27,15 +28,6 @@ vi.mock('../../utils/http_client', async (original) => ({
 }));
 
 const stored = create(TagItemSchema, { id: 12n, name: 'Sea', intro: 'Walks by the sea', emoji: '🌊' });
-
-// The navigator over the page stack alone, as the router would drive it.
-const stackNavigator: Navigator = {
-  push: async () => undefined,
-  pop: async (value, options) => popEntry(value, options?.force) === 'popped',
-  popUntilPath: () => {},
-  goRoot: () => {},
-  isRoutable: () => true,
-};
 
 const view = setUpTestRoot({ afterUnmount: () => resetSheets() });
 const settle = () => act(async () => {});
@@ -81,7 +73,7 @@ beforeAll(() => setupIonicReact({ mode: 'ios' }));
 
 beforeEach(() => {
   clearEntries();
-  setNavigator(stackNavigator);
+  setNavigator(stackNavigator());
 });
 
 afterEach(() => vi.mocked(apiPost).mockReset());

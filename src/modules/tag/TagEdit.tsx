@@ -18,14 +18,18 @@ function StoredCover({ tag }: { readonly tag: TagItem }) {
   );
 }
 
+/** What the form shows until the stored tag is in. */
+const noTag = create(TagItemSchema);
+
 /**
  * The form of a stored tag: loads it, saves only what changed and leaves with the updated
  * `TagItem`, or with nothing when cancelled.
  */
 export function TagEdit({ id }: { readonly id: bigint }) {
-  const [loaded, setLoaded] = useState<TagItem>(() => create(TagItemSchema));
+  const [fetched, setFetched] = useState<TagItem>();
+  const loaded = fetched ?? noTag;
   // Typing counts as a change only once the stored texts are in the fields.
-  const [listening, setListening] = useState(false);
+  const listening = fetched !== undefined;
   const form = useTagForm(true);
   const { input, setName, setIntro } = form;
 
@@ -34,10 +38,9 @@ export function TagEdit({ id }: { readonly id: bigint }) {
     loadTag(id).then(
       (tag) => {
         if (!live) return;
-        setLoaded(tag);
+        setFetched(tag);
         setName(tag.name);
         setIntro(tag.intro);
-        setListening(true);
       },
       // The API client has shown why; the form stays empty.
       () => {},

@@ -6,7 +6,7 @@ import { apiPost } from '../../utils/http_client';
 import { ChangeNotifier } from '../../utils/change_notifier';
 
 /** The picker offers this many tags, the first page of the backend's list, and no more. */
-export const OFFERED_TAGS = 50;
+const OFFERED_TAGS = 50;
 
 /**
  * Two copies of a tag are the same tag: a moment's tags come with the moment and may be older
@@ -16,7 +16,7 @@ export function sameTag(a: TagItem, b: TagItem): boolean {
   return a.id === b.id;
 }
 
-export function containsTag(tags: readonly TagItem[], tag: TagItem): boolean {
+function containsTag(tags: readonly TagItem[], tag: TagItem): boolean {
   return tags.some((other) => sameTag(other, tag));
 }
 
@@ -34,7 +34,7 @@ export function matchingTags(tags: readonly TagItem[], search: string): readonly
   return tags.filter((tag) => tag.name.toLocaleLowerCase().includes(wanted));
 }
 
-export async function listOfferedTags(): Promise<TagItem[]> {
+async function listOfferedTags(): Promise<TagItem[]> {
   const body = encodeMessage(ListTagRequestSchema, create(ListTagRequestSchema, { limit: OFFERED_TAGS }));
   return decodeMessage(ListTagReplySchema, await apiPost('/v1/tag/list', { body })).tags;
 }

@@ -12,6 +12,7 @@ import { AppRefresh } from '../../providers/refresh';
 import { control, signInAtBackend } from '../../test_support/backend_session';
 import { drawnPicture } from '../../test_support/media_fixtures';
 import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
+import { stackNavigator } from '../../test_support/stack_navigator';
 import { until } from '../../test_support/until';
 import '../../theme/variables.css';
 import { apiPost } from '../../utils/http_client';
@@ -27,15 +28,7 @@ const view = setUpTestRoot();
 beforeAll(() => setupIonicReact({ mode: 'ios' }));
 
 // A logout (the backend forgets its users between tests) must not take the page away.
-beforeEach(() =>
-  setNavigator({
-    push: async () => undefined,
-    pop: async () => true,
-    popUntilPath: () => {},
-    goRoot: () => {},
-    isRoutable: () => true,
-  }),
-);
+beforeEach(() => setNavigator(stackNavigator({ pop: async () => true })));
 
 function show() {
   view.render(

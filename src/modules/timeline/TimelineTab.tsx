@@ -23,11 +23,11 @@ const fetchTimeline = listFetcher({
 });
 
 /** The entry builder of the timeline's lists. */
-export function timelineEntry(item: TimelineItem) {
+function timelineEntry(item: TimelineItem) {
   return <TimelineItemWidget item={item} />;
 }
 
-export function timelineEntryKey(item: TimelineItem): string {
+function timelineEntryKey(item: TimelineItem): string {
   return item.id.toString();
 }
 

@@ -8,7 +8,7 @@ import { inThreadStore, MemoryMediaIndex } from './index_store';
 import { MediaCache } from './media_cache';
 import { openWorkerIndex } from './worker_index';
 
-export { MediaCache, MediaLoadError, type MediaCacheOptions } from './media_cache';
+export { MediaLoadError } from './media_cache';
 
 /** Held in page memory only, so kept smaller than the persistent cache. */
 const MEMORY_MAX_BYTES = 50 * 1024 * 1024;

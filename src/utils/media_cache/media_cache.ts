@@ -13,9 +13,9 @@ export class MediaLoadError extends Error {
   }
 }
 
-export const DEFAULT_MAX_BYTES = 200 * 1024 * 1024;
+const DEFAULT_MAX_BYTES = 200 * 1024 * 1024;
 /** Enough for a long scroll of thumbnails without the index growing past quick scans. */
-export const DEFAULT_MAX_ENTRIES = 2000;
+const DEFAULT_MAX_ENTRIES = 2000;
 export const DEFAULT_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 
 export interface MediaCacheOptions {
@@ -38,12 +38,12 @@ function isBackendAddress(url: string): boolean {
 }
 
 /** The app's signed headers go to the backend's own origin only, never to another host. */
-export function mediaRequestHeaders(url: string): Record<string, string> {
+function mediaRequestHeaders(url: string): Record<string, string> {
   return isBackendAddress(url) ? addHeader(url) : {};
 }
 
 /** How long a response may be kept: its max-age, nothing when it forbids keeping, else the default. */
-export function lifetimeMs(cacheControl: string | null): number {
+function lifetimeMs(cacheControl: string | null): number {
   const directives = (cacheControl ?? '')
     .toLowerCase()
     .split(',')
@@ -136,18 +136,26 @@ export class MediaCache {
       throw e;
     }
     if (lifetime > 0 && blob.size <= this.maxBytes) {
-      await this.store(url, blob, lifetime).catch(ignore);
+      await this.store(url, blob, lifetime, entry).catch(ignore);
     } else if (entry) {
       await this.forget(entry).catch(ignore);
     }
     return blob;
   }
 
-  private async store(address: string, blob: Blob, lifetime: number): Promise<void> {
+  /**
+   * `previous` is the entry the load found: loads of one address share one download, so no other
+   * row for the address has been written since.
+   */
+  private async store(
+    address: string,
+    blob: Blob,
+    lifetime: number,
+    previous: MediaIndexEntry | undefined,
+  ): Promise<void> {
     // A fresh key per download: a replaced entry's bytes stay whole until its row is gone.
     const where = crypto.randomUUID();
     await this.bytes.put(where, blob);
-    const previous = await this.index.lookup(address);
     // A use noted before this download must not set the new entry's last use back.
     this.touches.delete(address);
     const now = this.now();

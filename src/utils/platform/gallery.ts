@@ -33,7 +33,7 @@ function mimeTypeOf(type: string | undefined, name: string): string | undefined 
   return type || mime.getType(name) || undefined;
 }
 
-export function kindOf(mimeType: string | undefined): AssetKind {
+function kindOf(mimeType: string | undefined): AssetKind {
   const family = mimeType?.split('/', 1)[0];
   return family === 'image' || family === 'video' || family === 'audio' ? family : 'other';
 }
@@ -235,7 +235,7 @@ async function nativeAsset(picked: PickedFile & { path: string }): Promise<Galle
   return { id: newId(), kind, name: picked.name, mimeType, ...measures, path: picked.path, file };
 }
 
-export const nativeGallery: Gallery = {
+const nativeGallery: Gallery = {
   async pickFromGallery(options) {
     const { max, kinds } = options;
     // Android's picker takes no limit but one: 1, or 0 for as many as the user likes.

@@ -38,7 +38,7 @@ export const webGeolocation: DeviceGeolocation = {
   },
 };
 
-export const nativeGeolocation: DeviceGeolocation = {
+const nativeGeolocation: DeviceGeolocation = {
   // The plugin has no query of its own: its permission check throws while the service is off.
   async serviceEnabled() {
     try {

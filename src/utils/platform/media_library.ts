@@ -197,7 +197,7 @@ async function nativeSave(
     : null;
 }
 
-export const nativeMediaLibrary: MediaLibrary = {
+const nativeMediaLibrary: MediaLibrary = {
   saveImage(source, title) {
     return nativeSave(source, title, 'image');
   },

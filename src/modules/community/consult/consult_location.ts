@@ -4,7 +4,7 @@ import { Status } from '../../../model/data/v1/common_enum_pb';
 import { FindConsultReplySchema, FindConsultRequestSchema } from '../../../model/data/v1/consult_pb';
 import { decodeMessage, encodeMessage } from '../../../model/wire';
 import { apiPost } from '../../../utils/http_client';
-import { Track } from '../../../utils/track';
+import { errorText, Track } from '../../../utils/track';
 
 /**
  * Where "/community/consult" leads: the user's open conversation when there is one, else the guide.
@@ -20,7 +20,7 @@ export async function consultLocation(): Promise<string> {
     const id = reply.consult?.id ?? 0n;
     if (id > 0n) return `/community/consult/active?consultId=${id}`;
   } catch (e) {
-    Track.instance.e('consult redirect error', { err: e instanceof Error ? e.message : String(e) });
+    Track.instance.e('consult redirect error', { err: errorText(e) });
   }
   return '/community/consult/guide';
 }
