@@ -231,6 +231,8 @@ export abstract class AppLocalizations {
   abstract get image_permit(): string;
   /** Description of the photo restoring task. */
   abstract get image_refine(): string;
+  /** A page's state when its content could not be loaded. */
+  abstract get load_failed(): string;
   /** Title and button for adding a place. */
   abstract get location_add(): string;
   /** Label of a place's address. */
@@ -361,6 +363,10 @@ export abstract class AppLocalizations {
   abstract get report_send(): string;
   /** Question of the report dialog. */
   abstract get report_text(): string;
+  /** Toast of a request that failed without a message of the server's own. */
+  abstract get request_failed(): string;
+  /** Button that tries a failed load again. */
+  abstract get retry(): string;
   /** Toast when saving to the album failed. */
   abstract get save_failed(): string;
   /** Action that saves an image task result as a moment. */
@@ -604,6 +610,7 @@ export const textKeys = [
   'collection_create_tip',
   'collection_name',
   'collection_update',
+  'congratulations',
   'consult',
   'consult_attempts',
   'consult_confirm',
@@ -615,6 +622,9 @@ export const textKeys = [
   'consult_make',
   'consult_tip',
   'consult_tip_worn',
+  'contact_us',
+  'created_at',
+  'default_nickname',
   'delete_archived_tip',
   'delete_recover_tip',
   'delete_tip',
@@ -628,10 +638,14 @@ export const textKeys = [
   'discover_image_upscale_grey',
   'discover_tag',
   'discover_trash',
+  'docs_view',
+  'feedback_no_items_found',
+  'field_required_tip',
   'friend_email',
   'friend_list',
   'friend_phone',
   'friend_remark',
+  'history',
   'home_community',
   'home_discover',
   'home_page',
@@ -641,6 +655,12 @@ export const textKeys = [
   'image_original',
   'image_permit',
   'image_refine',
+  'input_placeholder',
+  'input_placeholder_nickname',
+  'intro',
+  'large',
+  'link_text',
+  'load_failed',
   'location_add',
   'location_address',
   'location_mark',
@@ -670,6 +690,9 @@ export const textKeys = [
   'moment_happened_select_tip',
   'moment_happened_select_title',
   'moment_input_hint',
+  'name',
+  'no_items_found',
+  'no_more_items',
   'permission_request_location_not_found',
   'privacy_add_account',
   'privacy_add_account_confirm',
@@ -702,6 +725,8 @@ export const textKeys = [
   'report',
   'report_send',
   'report_text',
+  'request_failed',
+  'retry',
   'save_failed',
   'save_to_moment',
   'setting_account',
@@ -727,6 +752,7 @@ export const textKeys = [
   'share_photo',
   'show_new_photo',
   'show_original_photo',
+  'small',
   'tag_create',
   'tag_intro',
   'tag_moment_count',
@@ -753,32 +779,15 @@ export const textKeys = [
   'time_unit_year',
   'time_unit_years',
   'time_yesterday',
+  'timeline_detail_privacy_tip',
   'toast_loading',
   'toast_uploading',
+  'total',
+  'unit_times',
   'user_bio',
   'user_female',
   'user_male',
   'user_nickname',
-  'congratulations',
-  'contact_us',
-  'created_at',
-  'default_nickname',
-  'docs_view',
-  'feedback_no_items_found',
-  'field_required_tip',
-  'history',
-  'input_placeholder',
-  'input_placeholder_nickname',
-  'intro',
-  'large',
-  'link_text',
-  'name',
-  'no_items_found',
-  'no_more_items',
-  'small',
-  'timeline_detail_privacy_tip',
-  'total',
-  'unit_times',
 ] as const satisfies readonly TextKey[];
 
 /** Every key of a text with arguments. */

@@ -454,6 +454,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Enhance the clarity of blurry portrait photos.';
   }
 
+  get load_failed(): string {
+    return "Couldn't load this page. Check your connection and try again.";
+  }
+
   get location_add(): string {
     return 'Add Place';
   }
@@ -712,6 +716,14 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get report_text(): string {
     return 'Does this content make you uncomfortable?';
+  }
+
+  get request_failed(): string {
+    return 'Something went wrong. Please try again.';
+  }
+
+  get retry(): string {
+    return 'Retry';
   }
 
   get save_failed(): string {

@@ -454,6 +454,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '提升模糊人像照片的清晰度。';
   }
 
+  get load_failed(): string {
+    return '无法加载，请检查网络后重试';
+  }
+
   get location_add(): string {
     return '添加地点';
   }
@@ -712,6 +716,14 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   get report_text(): string {
     return '这条内容让你感到不适吗？';
+  }
+
+  get request_failed(): string {
+    return '出了点问题，请重试';
+  }
+
+  get retry(): string {
+    return '重试';
   }
 
   get save_failed(): string {
@@ -1498,6 +1510,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '讓模糊的人像照片變得更清晰。';
   }
 
+  override get load_failed(): string {
+    return '無法載入，請檢查網路後重試';
+  }
+
   override get location_add(): string {
     return '新增地點';
   }
@@ -1756,6 +1772,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get report_text(): string {
     return '這則內容讓你感到不舒服嗎？';
+  }
+
+  override get request_failed(): string {
+    return '發生錯誤，請重試';
+  }
+
+  override get retry(): string {
+    return '重試';
   }
 
   override get save_failed(): string {
