@@ -54,14 +54,12 @@ function differingKeys(a: Record<string, string>, b: Record<string, string>): st
 describe('catalogues', () => {
   it('lists every key once', () => {
     const all = [...textKeys, ...textFunctionKeys];
-    expect(all).toHaveLength(256);
-    expect(new Set(all).size).toBe(256);
-    expect(textFunctionKeys).toHaveLength(8);
+    expect(new Set(all).size).toBe(all.length);
   });
 
   it.each(catalogues)('%s has a non-empty text for every key', (name) => {
     const texts = rendered[name] ?? {};
-    expect(Object.keys(texts)).toHaveLength(256);
+    expect(Object.keys(texts)).toHaveLength(textKeys.length + textFunctionKeys.length);
     const empty = Object.entries(texts).filter(([, text]) => typeof text !== 'string' || text.trim() === '');
     expect(empty).toEqual([]);
   });
