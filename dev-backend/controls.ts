@@ -122,3 +122,10 @@ export function readString(body: Record<string, unknown>, key: string): string |
   if (typeof value !== 'string') throw new ApiError(400, 'BAD_REQUEST', `${key} must be a string`);
   return value;
 }
+
+export function readBoolean(body: Record<string, unknown>, key: string): boolean | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new ApiError(400, 'BAD_REQUEST', `${key} must be true or false`);
+  return value;
+}

@@ -73,4 +73,35 @@ describe('file upload', () => {
     expect((await put(reply.uploadUrl)).status).toBe(200);
     expect((await put(reply.uploadUrl)).status).toBe(403);
   });
+
+  it('holds the PUTs under a path open until the fault is lifted, then takes them', async () => {
+    const { client } = backend;
+    const { access } = await client.signIn('held@example.com');
+    const address = async () =>
+      (
+        await client.call('/v1/file/upload', UploadFileReqSchema, VALID, UploadFileReplySchema, {
+          token: access,
+        })
+      ).reply.uploadUrl;
+    expect((await client.control('POST', '/__dev/fault', { path: '/__upload/', hold: true })).status).toBe(
+      200,
+    );
+
+    // One caller gives up on its held PUT; the other waits it out.
+    const abandoned = new AbortController();
+    const gaveUp = fetch(await address(), { method: 'PUT', body: '12345', signal: abandoned.signal });
+    let answered = false;
+    const waiting = fetch(await address(), { method: 'PUT', body: '12345' }).then((response) => {
+      answered = true;
+      return response.status;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(answered).toBe(false);
+    abandoned.abort();
+    await expect(gaveUp).rejects.toThrow();
+
+    await client.control('POST', '/__dev/fault', { path: '/__upload/', times: 0 });
+    expect(await waiting).toBe(200);
+    expect((await client.control('POST', '/__dev/fault', { path: '/__upload/', hold: 1 })).status).toBe(400);
+  });
 });

@@ -39,6 +39,8 @@ async function buildApp(outDir: string, apiBaseUrl: string): Promise<void> {
         VITE_TEST_HOOKS: '1',
         // The system notification comes 300 s after start in the app; tests cannot wait that long.
         VITE_SYS_NOTIFICATION_DELAY_MS: '3000',
+        // A hung upload is given up after 30 s and more in the app; the journey of one waits less.
+        VITE_UPLOAD_TIMEOUT_BASE_MS: '5000',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
       shell: process.platform === 'win32',

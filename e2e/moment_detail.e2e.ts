@@ -106,4 +106,29 @@ describe('the moment detail page', () => {
     await screenshot(page, 'moment-detail-archive-sheet-zh-Hant', { animations: 'allow' });
     expect(app.errors).toEqual([]);
   });
+
+  test('a double tap on the trash icon opens one sheet, and a double tap on Delete deletes once', async () => {
+    const S = lookupAppLocalizations('en');
+    const address = 'double@example.com';
+    const { app, id } = await openDetail(address, 0);
+    const { page } = app;
+    const deletes: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname === '/v1/timeline/delete' || pathname === '/v1/timeline/archive') deletes.push(pathname);
+    });
+
+    await page.locator('ion-button.moment-detail-delete').dblclick();
+    await page.locator('ion-modal .sheet-tips').waitFor();
+    await settle(page);
+    expect(await page.locator('ion-modal.app-sheet').count()).toBe(1);
+
+    await page.locator('ion-modal button', { hasText: S.button_delete }).dblclick();
+    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
+    await settle(page);
+    expect(deletes).toEqual(['/v1/timeline/delete']);
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect(await whereIs(address, id)).toEqual({ onTimeline: false, inTrash: false });
+    expect(app.errors).toEqual([]);
+  });
 });

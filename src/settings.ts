@@ -49,6 +49,8 @@ export interface Settings {
   readonly storageTotalKb: number;
   /** How long after start-up the newest system notification is fetched (shorter only in tests). */
   readonly sysNotificationDelayMs: number;
+  /** The time an upload's PUT may take before the size-based allowance is added (shorter only in tests). */
+  readonly uploadTimeoutBaseMs: number;
   /** Build environment reported with usage records. */
   readonly appEnv: string;
   /** Version name and build number used where the platform reports none (the web). */
@@ -75,6 +77,7 @@ export const settings: Settings = Object.freeze({
   storageTotalKb: int('VITE_STORAGE_TOTAL_KB', 10 * 1048576),
   appEnv: text('VITE_APP_ENV', 'release'),
   sysNotificationDelayMs: int('VITE_SYS_NOTIFICATION_DELAY_MS', 300_000),
+  uploadTimeoutBaseMs: int('VITE_UPLOAD_TIMEOUT_BASE_MS', 30_000),
   versionName: __APP_VERSION__,
   buildNumber: __APP_BUILD__,
 });

@@ -240,6 +240,22 @@ describe('the alert dialog', () => {
       expect(back).not.toHaveBeenCalled();
     }
   });
+
+  it('opens once while an alert is up or fading out: a double tap confirms once', async () => {
+    const { confirm, entry } = openAlert();
+    const again = vi.fn();
+    showAlertDialog('Log out?', '#000000', 'Cancel', again);
+    expect(getSnapshot().dialogs).toHaveLength(1);
+    entry.pressConfirm();
+    showAlertDialog('Log out?', '#000000', 'Cancel', again);
+    await advance(FADE_MS + 1);
+    expect(getSnapshot().dialogs).toHaveLength(0);
+    expect(confirm).toHaveBeenCalledTimes(1);
+
+    showAlertDialog('Log out?', '#000000', 'Cancel', again);
+    expect(getSnapshot().dialogs).toHaveLength(1);
+    expect(again).not.toHaveBeenCalled();
+  });
 });
 
 describe('dismiss', () => {

@@ -295,7 +295,9 @@ export function showCustomDialog(view: ReactNode, options: CustomDialogOptions =
 
 /**
  * The centred alert with two buttons; returns at once. Each button closes the dialog and runs its
- * action once the dialog has gone; the back key and a tap outside close it and run nothing.
+ * action once the dialog has gone; the back key and a tap outside close it and run nothing. While
+ * an alert is on the screen (open or fading out), another does nothing: a double tap on a button
+ * gets one dialog and one action.
  */
 export function showAlertDialog(
   message: string,
@@ -304,6 +306,7 @@ export function showAlertDialog(
   confirm: () => void,
   { back }: { back?: () => void } = {},
 ): void {
+  if (snapshot.dialogs.some((dialog) => dialog.kind === 'alert')) return;
   const id = nextId++;
   // A second tap while the dialog fades out finds it closing and runs nothing.
   const closeThen = (action: (() => void) | undefined) => () => {

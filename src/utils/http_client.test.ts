@@ -13,6 +13,7 @@ import {
   sign,
   type HttpAccount,
 } from './http_client';
+import { S } from './init';
 import { Track } from './track';
 
 vi.mock('./dialog', () => ({ showToast: vi.fn(async () => {}) }));
@@ -154,24 +155,32 @@ describe('outcomes', () => {
   const appError = (message: string) =>
     toBinary(AppErrorSchema, create(AppErrorSchema, { code: 5, message }));
 
+  // The server's message where it gave one, else the app's own text: every failure is told.
   test.each([
-    ['200 returns the bytes', 200, new Uint8Array([8, 1]), 'http post success', '', false],
+    ['200 returns the bytes', 200, new Uint8Array([8, 1]), 'http post success', '', undefined],
     [
       '500 with a message shows it',
       500,
       appError('Server sad'),
       'http post internal error',
       'Server sad',
-      true,
+      'Server sad',
     ],
-    ['500 with an empty message shows nothing', 500, appError(''), 'http post internal error', '', false],
     [
-      '400 with a body that is no error',
+      '500 with an empty message shows the app text',
+      500,
+      appError(''),
+      'http post internal error',
+      '',
+      S.request_failed,
+    ],
+    [
+      '400 with a body that is no error shows the app text',
       400,
       new Uint8Array([0xff, 0xff]),
       'http post unknown error',
       '*',
-      false,
+      S.request_failed,
     ],
   ])('%s', async (_, status, body, event, err, toast) => {
     fetchMock.mockResolvedValueOnce(new Response(body, { status }));
@@ -187,7 +196,7 @@ describe('outcomes', () => {
     expect(properties).toMatchObject({ url: 'http://127.0.0.1:8787/v1/x', code: status, takes: 0 });
     if (err === '*') expect(properties?.err).not.toBe('');
     else expect(properties?.err).toBe(err);
-    expect(vi.mocked(showToast).mock.calls).toEqual(toast ? [[err]] : []);
+    expect(vi.mocked(showToast).mock.calls).toEqual(toast === undefined ? [] : [[toast]]);
   });
 
   test('401 starts the log-out with the token it refused and fails quietly', async () => {
@@ -198,12 +207,30 @@ describe('outcomes', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  test('no response is logged with code 0', async () => {
+  test('no response is logged with code 0 and told in the app text', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await expect(apiPost('/v1/x')).rejects.toMatchObject({ status: 0 });
     expect(events).toEqual([
       ['http post error', expect.objectContaining({ code: 0, err: 'TypeError: Failed to fetch' })],
     ]);
+    expect(vi.mocked(showToast).mock.calls).toEqual([[S.request_failed]]);
+  });
+
+  test('requests failing together while the text is up tell it once, a later failure again', async () => {
+    let hide!: () => void;
+    vi.mocked(showToast).mockImplementationOnce(() => new Promise<void>((resolve) => (hide = resolve)));
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
+    await Promise.all([
+      expect(apiPost('/v1/a')).rejects.toMatchObject({ status: 0 }),
+      expect(apiPost('/v1/b')).rejects.toMatchObject({ status: 0 }),
+      expect(apiPost('/v1/c')).rejects.toMatchObject({ status: 0 }),
+      vi.advanceTimersByTimeAsync(1000),
+    ]);
+    expect(showToast).toHaveBeenCalledTimes(1);
+    hide();
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(apiPost('/v1/d')).rejects.toMatchObject({ status: 0 });
+    expect(vi.mocked(showToast).mock.calls).toEqual([[S.request_failed], [S.request_failed]]);
   });
 
   test('an exchange that takes too long counts as no response', async () => {

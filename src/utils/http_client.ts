@@ -5,7 +5,7 @@ import { AppErrorSchema } from '../model/data/v1/common_pb';
 import { decodeMessage } from '../model/wire';
 import { settings } from '../settings';
 import { showToast } from './dialog';
-import { currentLocale } from './init';
+import { currentLocale, S } from './init';
 import { errorText, Track } from './track';
 
 /** What the client needs of the account state, which registers itself when it is created. */
@@ -30,7 +30,11 @@ export function configureHttpClient(values: Partial<HttpClientContext>): void {
   Object.assign(context, values);
 }
 
-/** A request that did not succeed. Its message is the path, as callers log it. */
+/**
+ * A request that did not succeed. Its message is the path, as callers log it. The user has been
+ * told already (the server's message, the app's own text, or the log-out after a 401), so callers
+ * show nothing more.
+ */
 export class HttpFailure extends Error {
   override name = 'HttpFailure';
 
@@ -58,6 +62,18 @@ export interface ApiPostOptions {
   checkTokens?: boolean;
 }
 
+let failureShown: Promise<void> | undefined;
+
+/**
+ * Tells the user that a request failed without a message of the server's. While that text is up
+ * or waiting, a further failure adds no second one: the renewal and the request it held up, or
+ * the calls of one page, failing together are one failure to the user.
+ */
+export function showRequestFailed(): void {
+  if (failureShown) return;
+  failureShown = showToast(S.request_failed).finally(() => (failureShown = undefined));
+}
+
 /** How long one exchange may take before it counts as no response. */
 export const requestTimeoutMs = 30_000;
 const spacingMs = 200;
@@ -77,6 +93,7 @@ export async function requestQueue(): Promise<void> {
 /** Tests start with an idle client. */
 export function resetRequestQueueForTesting(): void {
   nextRequestAt = 0;
+  failureShown = undefined;
 }
 
 /** Posts an encoded request to the backend and resolves with the reply bytes. */
@@ -145,6 +162,7 @@ export class OVHttpClient {
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (e) {
       log('http post error', 0, abort.signal.aborted ? String(abort.signal.reason) : String(e));
+      showRequestFailed();
       throw new HttpFailure(path, url, 0);
     } finally {
       clearTimeout(timer);
@@ -165,10 +183,12 @@ export class OVHttpClient {
       message = decodeMessage(AppErrorSchema, bytes).message;
     } catch (e) {
       log('http post unknown error', status, errorText(e));
+      showRequestFailed();
       throw new HttpFailure(path, url, status);
     }
     log('http post internal error', status, message);
     if (message !== '') void showToast(message);
+    else showRequestFailed();
     throw new HttpFailure(path, url, status);
   }
 

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { S } from './init';
@@ -11,6 +12,7 @@ import {
   showDayPicker,
   showDeleteDialog,
   showEmojiPicker,
+  showFormSheet,
   showOperationDialog,
   showSheetWithItem,
 } from './sheet';
@@ -183,5 +185,46 @@ describe('the emoji sheet', () => {
     top('emoji').choose({ emoji: '🎉', name: 'party popper' });
     finishClosing();
     await expect(picked).resolves.toEqual({ emoji: '🎉', name: 'party popper' });
+  });
+});
+
+describe('one sheet per tap', () => {
+  it('opens the same sheet once while it is up or going: a double tap deletes once', async () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const opened = showDeleteDialog(first);
+    // The second tap of a double tap, before the sheet is even up: nothing opens, nothing waits.
+    await expect(showDeleteDialog(second)).resolves.toBeUndefined();
+    expect(getSheetSnapshot().sheets).toHaveLength(1);
+
+    top('delete').pressDelete();
+    // Nor while it slides away.
+    await expect(showDeleteDialog(second)).resolves.toBeUndefined();
+    finishClosing();
+    await opened;
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+
+    // Once it has gone, the button opens it again.
+    void showDeleteDialog(second);
+    top('delete').pressDelete();
+    finishClosing();
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps sheets of other kinds and forms of other views free to open above', async () => {
+    function Place() {
+      return null;
+    }
+    function Note() {
+      return null;
+    }
+    const place = showFormSheet(() => createElement(Place));
+    await expect(showFormSheet(() => createElement(Place))).resolves.toBeUndefined();
+    const note = showFormSheet(() => createElement(Note));
+    const emoji = showEmojiPicker();
+    expect(getSheetSnapshot().sheets.map((s) => s.kind)).toEqual(['form', 'form', 'emoji']);
+    resetSheets();
+    await Promise.all([place, note, emoji]);
   });
 });

@@ -133,13 +133,31 @@ type NewSheet<E> = E extends SheetEntry ? Omit<E, 'id' | 'closing'> : never;
 
 type Close = (choice?: SheetChoice) => void;
 
-/** Opens a sheet built from its closing function; resolves with its result once it has gone. */
+/** What a form sheet frames: the view's component, so two forms of one kind count as the same. */
+function formView(content: unknown): unknown {
+  return typeof content === 'object' && content !== null && 'type' in content ? content.type : content;
+}
+
+/** The same sheet: of one kind, and for forms framing the same view. */
+function sameSheet(a: NewSheet<SheetEntry>, b: SheetEntry): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind !== 'form' || b.kind !== 'form') return true;
+  return a.look === b.look && formView(a.content) === formView(b.content);
+}
+
+/**
+ * Opens a sheet built from its closing function; resolves with its result once it has gone. While
+ * the same sheet is on the screen (coming up, open or going), opening it again does nothing and
+ * resolves at once without a choice: a double tap on a button gets one sheet and one action.
+ */
 function open<T>(build: (close: Close) => NewSheet<SheetEntry>, fallback: T): Promise<T> {
   const id = nextId++;
   const close: Close = (choice) => void closeSheet(id, choice);
+  const entry = build(close);
+  if (snapshot.sheets.some((shown) => sameSheet(entry, shown))) return Promise.resolve(fallback);
   return new Promise<T>((resolve) => {
     pending.set(id, { fallback, choice: undefined, resolve: resolve as (value: unknown) => void });
-    update([...snapshot.sheets, { ...build(close), id, closing: false } as SheetEntry]);
+    update([...snapshot.sheets, { ...entry, id, closing: false } as SheetEntry]);
   });
 }
 

@@ -4,8 +4,11 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FileSource, FileType } from '../model/data/v1/file_enum_pb';
 import { UploadFileReplySchema, UploadFileReqSchema, type UploadFileReq } from '../model/data/v1/file_pb';
 import { decodeMessage } from '../model/wire';
+import { showToast } from './dialog';
+import type * as Dialog from './dialog';
 import type * as HttpClient from './http_client';
-import { apiPost, HttpFailure } from './http_client';
+import { apiPost, HttpFailure, resetRequestQueueForTesting } from './http_client';
+import { S } from './init';
 import { clearLocalFiles, putLocalFile } from './local_files';
 import {
   CompressError,
@@ -15,11 +18,15 @@ import {
 } from './media_compress';
 import type { AssetKind, GalleryAsset } from './platform/gallery_asset';
 import { encodeMessage as trackText, Track, type TrackProperties } from './track';
-import { uploadAsset, uploadAssets, uploadFile, UploadError } from './upload';
+import { uploadAsset, uploadAssets, uploadFile, UploadError, uploadTimeLimitMs } from './upload';
 
 vi.mock('./http_client', async (importOriginal) => ({
   ...(await importOriginal<typeof HttpClient>()),
   apiPost: vi.fn(),
+}));
+vi.mock('./dialog', async (importOriginal) => ({
+  ...(await importOriginal<typeof Dialog>()),
+  showToast: vi.fn(async () => {}),
 }));
 
 const STORAGE = 'http://storage.test/put';
@@ -106,6 +113,8 @@ async function sentBody(index = 0): Promise<Uint8Array> {
 }
 
 beforeEach(() => {
+  resetRequestQueueForTesting();
+  vi.mocked(showToast).mockClear();
   events = [];
   puts = [];
   vi.spyOn(Track.instance, 'event').mockImplementation(async (kind, props) => {
@@ -130,6 +139,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   setMediaCompressor(undefined);
   clearLocalFiles();
   vi.mocked(apiPost).mockReset();
@@ -434,11 +444,45 @@ describe('the PUT', () => {
     const put = puts[0];
     expect(put?.url).toBe(`${url}?token=s3cr3t`);
     // Only the bytes: no authorisation, no signature, not even a content type.
-    expect(put?.init).toEqual({ method: 'PUT', body: expect.any(Blob) });
+    expect(put?.init).toEqual({ method: 'PUT', body: expect.any(Blob), signal: expect.any(AbortSignal) });
     expect((put?.init.body as Blob).type).toBe('');
     expect(events.at(-1)).toEqual({ kind, props: { ...props, msg } });
     // Neither the storage key nor the file's bytes reach the log.
     for (const { props: logged } of events) expect(trackText(logged)).not.toMatch(/s3cr3t|\\u0001/);
+    // A failure is told once, in the app's own words: storage answers are no texts for the user.
+    expect(vi.mocked(showToast).mock.calls).toEqual(status === undefined ? [] : [[S.request_failed]]);
+  });
+
+  test.each([
+    [0, 30_000],
+    [1, 31_000],
+    [256 * 1024, 31_000],
+    [256 * 1024 + 1, 32_000],
+    [10 * 1024 * 1024, 70_000],
+  ])('the PUT of %i bytes may take %i ms', (size, limit) => {
+    expect(uploadTimeLimitMs(size, 30_000)).toBe(limit);
+  });
+
+  test('a PUT that never answers is given up at its limit and fails as an upload', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.mocked(fetch).mockImplementation(async (url, init) => {
+      puts.push({ url: String(url), init: init ?? {} });
+      return new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+      );
+    });
+    fakeCompressor({}, null);
+    const size = 300 * 1024;
+    const upload = uploadAsset(FileSource.FileSourceMoment, asset({ kind: 'audio', name: 'a.m4a', size }));
+    const failed = expect(upload).rejects.toMatchObject({ name: 'UploadError', status: 0 });
+    await vi.advanceTimersByTimeAsync(uploadTimeLimitMs(size) - 1);
+    expect(puts[0]?.init.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(puts[0]?.init.signal?.aborted).toBe(true);
+    expect(event('file upload error')?.err).toBe(`no answer in ${uploadTimeLimitMs(size)} ms`);
+    expect(vi.mocked(showToast).mock.calls).toEqual([[S.request_failed]]);
   });
 
   test('a failed description fails with its own failure and sends no bytes', async () => {
@@ -449,6 +493,8 @@ describe('the PUT', () => {
       uploadAsset(FileSource.FileSourceTag, asset({ kind: 'other', name: 'x.pdf', size: 5 })),
     ).rejects.toBe(failure);
     expect(puts).toEqual([]);
+    // The API client has told this one.
+    expect(showToast).not.toHaveBeenCalled();
     expect(event('file upload api error')).toEqual({
       source: 'FileSourceTag',
       err: '/v1/file/upload',
@@ -483,5 +529,6 @@ describe('uploadAssets', () => {
     putAnswer = async (n) => new Response(null, { status: n === 2 ? 500 : 200 });
     await expect(uploadAssets(three())).rejects.toBeInstanceOf(UploadError);
     expect(described().map((r) => r.filename)).toEqual(['a.mp3', 'b.mp3']);
+    expect(vi.mocked(showToast).mock.calls).toEqual([[S.request_failed]]);
   });
 });

@@ -14,7 +14,9 @@ import {
   type UploadFileReq,
 } from '../model/data/v1/file_pb';
 import { decodeMessage, encodeMessage } from '../model/wire';
-import { apiPost } from './http_client';
+import { settings } from '../settings';
+import { dismiss, showUploading } from './dialog';
+import { apiPost, HttpFailure, showRequestFailed } from './http_client';
 import { baseName, readLocalFile } from './local_files';
 import { mediaCompressor, type ImageEncoding } from './media_compress';
 import type { GalleryAsset } from './platform/gallery_asset';
@@ -52,6 +54,43 @@ const VIDEO_SUFFIX = '-compress.mp4';
 function photoTarget(source: FileSource, retry = false): PhotoTarget {
   if (retry) return SECOND_ATTEMPT;
   return source === FileSource.FileSourceMoment ? MOMENT_PHOTO : OTHER_PHOTO;
+}
+
+/** What a PUT is allowed per second on top of its base time: a slow but working line gets through. */
+const BYTES_PER_SECOND = 256 * 1024;
+
+/**
+ * How long the PUT of `size` bytes may take before it is given up: the base time (30 s unless the
+ * build says otherwise) and one second more for every 256 KiB begun.
+ */
+export function uploadTimeLimitMs(size: number, baseMs = settings.uploadTimeoutBaseMs): number {
+  return baseMs + Math.ceil(Math.max(0, size) / BYTES_PER_SECOND) * 1000;
+}
+
+/**
+ * Tells the user once about an upload that failed; a failed description is an API failure that
+ * the client has told already.
+ */
+async function told<T>(upload: Promise<T>): Promise<T> {
+  try {
+    return await upload;
+  } catch (e) {
+    if (!(e instanceof HttpFailure)) showRequestFailed();
+    throw e;
+  }
+}
+
+/**
+ * Runs a composer's uploads under the uploading overlay, which goes when they end, failed or not:
+ * what the user entered stays on the page to be sent again.
+ */
+export async function withUploadingOverlay<T>(upload: () => Promise<T>): Promise<T> {
+  void showUploading();
+  try {
+    return await upload();
+  } finally {
+    await dismiss();
+  }
 }
 
 /** A reader that never answers (a broken file) must not hold an upload forever. */
@@ -129,6 +168,10 @@ export async function getReqInfoByPath(path: string): Promise<UploadFileReq> {
 /** Uploads a local file as it is. An empty path gives an empty reply and sends nothing. */
 export async function uploadFile(source: FileSource, path: string): Promise<UploadFileReply> {
   if (path === '') return create(UploadFileReplySchema);
+  return told(uploadLocalFile(source, path));
+}
+
+async function uploadLocalFile(source: FileSource, path: string): Promise<UploadFileReply> {
   const req = await getReqInfoByPath(path);
   req.source = source;
   const file = readLocalFile(path);
@@ -268,8 +311,7 @@ export async function prepareAssetUpload(source: FileSource, asset: GalleryAsset
 
 /** Uploads a gallery asset, compressing photos and videos. */
 export async function uploadAsset(source: FileSource, asset: GalleryAsset): Promise<UploadFileReply> {
-  const { req, bytes } = await prepareAssetUpload(source, asset);
-  return _upload(req, source, bytes);
+  return told(prepareAssetUpload(source, asset).then(({ req, bytes }) => _upload(req, source, bytes)));
 }
 
 /** Uploads a moment's assets one after another; the first failure stops the rest. */
@@ -283,7 +325,8 @@ export async function uploadAssets(assets: readonly GalleryAsset[]): Promise<Upl
 
 /**
  * Describes the file, then PUTs its bytes to the address the backend gave. A PUT without a
- * response, or answered outside 200 to 399, fails the upload: the file id would point at nothing.
+ * response within its time limit, or answered outside 200 to 399, fails the upload: the file id
+ * would point at nothing.
  */
 export async function _upload(req: UploadFileReq, source: FileSource, bytes: Blob): Promise<UploadFileReply> {
   const sourceText = sourceName(source);
@@ -303,15 +346,25 @@ export async function _upload(req: UploadFileReq, source: FileSource, bytes: Blo
   const url = addressForLog(reply.uploadUrl);
   let code: number;
   let body: string;
+  const limitMs = uploadTimeLimitMs(bytes.size);
+  const abort = new AbortController();
+  // A storage that takes the connection and never answers would hold the composer for good.
+  const timer = setTimeout(() => abort.abort(new Error(`no answer in ${limitMs} ms`)), limitMs);
   try {
     // A typeless copy of the bytes, so that the request carries no headers of the app's own.
-    const response = await fetch(reply.uploadUrl, { method: 'PUT', body: new Blob([bytes]) });
+    const response = await fetch(reply.uploadUrl, {
+      method: 'PUT',
+      body: new Blob([bytes]),
+      signal: abort.signal,
+    });
     code = response.status;
     body = await response.text();
   } catch (e) {
-    const err = errorText(e).replaceAll(reply.uploadUrl, url);
+    const err = errorText(abort.signal.aborted ? abort.signal.reason : e).replaceAll(reply.uploadUrl, url);
     Track.instance.e('file upload error', { source: sourceText, url, err });
     throw new UploadError(`upload to ${url} got no response: ${err}`);
+  } finally {
+    clearTimeout(timer);
   }
   if (code >= 200 && code <= 399) {
     Track.instance.i('file upload success', { source: sourceText, url, code, body });

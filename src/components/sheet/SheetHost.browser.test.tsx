@@ -145,7 +145,8 @@ describe.runIf(isRealBrowser())('bottom sheets in a real browser', () => {
   it('takes the back key between the overlays and the pages, closing the top sheet only', async () => {
     expect(pressBackKey()).toEqual({ passedOn: true, top: SHEET_BACK_PRIORITY });
     const below = showSheetWithItem(['a'], '', '');
-    const above = showSheetWithItem(['b'], '', '');
+    // Of another kind: the same sheet twice is opened once.
+    const above = showEmojiPicker();
     await settled();
     expect(pressBackKey().passedOn).toBe(false);
     expect(await act(() => above)).toBeUndefined();

@@ -58,6 +58,8 @@ describe('the item sheet view', () => {
     expect(view.container.querySelector('.sheet-heading, .sheet-note')).toBeNull();
     expect(rows('.sheet-item').map((r) => r.text)).toEqual(['1', '2']);
 
+    // One item sheet at a time: the first goes before the empty one opens.
+    resetSheets();
     void showSheetWithItem([], '', '');
     const empty = top();
     if (empty.kind !== 'items') throw new Error('not an item sheet');

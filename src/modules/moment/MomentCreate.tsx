@@ -13,7 +13,6 @@ import {
 import type { TagItem } from '../../model/data/v1/tag_pb';
 import { timestampFromDate } from '../../model/time';
 import { decodeMessage, encodeMessage } from '../../model/wire';
-import { dismiss, showUploading } from '../../utils/dialog';
 import { checkLocationPermission } from '../../utils/huawei_permission_check';
 import { apiPost } from '../../utils/http_client';
 import { S } from '../../utils/init';
@@ -21,7 +20,7 @@ import { navigator } from '../../utils/navigation';
 import type { GalleryAsset } from '../../utils/platform/gallery_asset';
 import { showDayPicker, showEmojiPicker } from '../../utils/sheet';
 import { errorText, Track } from '../../utils/track';
-import { uploadAssets } from '../../utils/upload';
+import { uploadAssets, withUploadingOverlay } from '../../utils/upload';
 import { useMounted } from '../../components/use_mounted';
 import { showTagPicker } from '../tag/TagPickerPage';
 import { MomentForm } from './MomentForm';
@@ -127,14 +126,8 @@ export function MomentCreate() {
     });
     const assets = assetsOf(files);
     if (assets.length > 0) {
-      void showUploading();
-      try {
-        const replies = await uploadAssets(assets);
-        request.fileIdList = replies.flatMap((reply) => (reply.fileId > 0n ? [reply.fileId] : []));
-      } finally {
-        // Also when an upload failed: the moment stays on the page to be sent again.
-        await dismiss();
-      }
+      const replies = await withUploadingOverlay(() => uploadAssets(assets));
+      request.fileIdList = replies.flatMap((reply) => (reply.fileId > 0n ? [reply.fileId] : []));
     }
     request.tagIdList = tags.map((tag) => tag.id);
     const body = encodeMessage(CreateMomentRequestSchema, request);
@@ -150,7 +143,7 @@ export function MomentCreate() {
       // Past the leave check: what it guards has just been saved.
       if (isMounted()) await navigator().pop(reply.momentDetail, { force: true });
     } catch {
-      // The API client or the upload has logged it (and shown the server's message).
+      // The API client or the upload has told the user; a retry sends everything afresh.
       busy.current = false;
       if (isMounted()) setSaving(false);
     }

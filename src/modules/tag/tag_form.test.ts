@@ -12,11 +12,15 @@ import {
 } from '../../model/data/v1/tag_pb';
 import { dismiss, showUploading } from '../../utils/dialog';
 import { apiPost } from '../../utils/http_client';
+import type * as Upload from '../../utils/upload';
 import { uploadFile } from '../../utils/upload';
 import { createRequestFor, createTag, updateRequestFor, updateTag, type TagFormInput } from './tag_form';
 
 vi.mock('../../utils/http_client', () => ({ apiPost: vi.fn() }));
-vi.mock('../../utils/upload', () => ({ uploadFile: vi.fn() }));
+vi.mock('../../utils/upload', async (importOriginal) => ({
+  ...(await importOriginal<typeof Upload>()),
+  uploadFile: vi.fn(),
+}));
 vi.mock('../../utils/dialog', () => ({
   showUploading: vi.fn(async () => {}),
   dismiss: vi.fn(async () => {}),
@@ -128,6 +132,7 @@ describe('saving', () => {
     const tag = await updateTag(stored, input({ name: 'Ocean' }));
     expect(uploadFile).not.toHaveBeenCalled();
     expect(showUploading).not.toHaveBeenCalled();
+    expect(dismiss).not.toHaveBeenCalled();
     const [[path, body]] = postedBodies() as [[string, Uint8Array]];
     expect(path).toBe('/v1/tag/update');
     expect(fromBinary(UpdateTagRequestSchema, body)).toMatchObject({
@@ -141,10 +146,11 @@ describe('saving', () => {
   test.each([
     ['create', () => createTag(input({ coverPath: '/local/cover.jpg' }))],
     ['update', () => updateTag(stored, input({ coverPath: '/local/cover.jpg' }))],
-  ])('a failed upload (%s) saves nothing and leaves the overlay to its time limit', async (_case, save) => {
+  ])('a failed upload (%s) saves nothing and takes the overlay away', async (_case, save) => {
     vi.mocked(uploadFile).mockRejectedValue(new Error('/v1/file/upload'));
     await expect(save()).rejects.toThrow('/v1/file/upload');
     expect(apiPost).not.toHaveBeenCalled();
-    expect(dismiss).not.toHaveBeenCalled();
+    expect(showUploading).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 });

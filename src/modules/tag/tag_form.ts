@@ -14,9 +14,8 @@ import {
   type UpdateTagRequest,
 } from '../../model/data/v1/tag_pb';
 import { decodeMessage, encodeMessage } from '../../model/wire';
-import { dismiss, showUploading } from '../../utils/dialog';
 import { apiPost } from '../../utils/http_client';
-import { uploadFile } from '../../utils/upload';
+import { uploadFile, withUploadingOverlay } from '../../utils/upload';
 
 /** The longest name and introduction, in characters as the user sees them. */
 export const TAG_NAME_MAX = 20;
@@ -54,18 +53,16 @@ export function updateRequestFor(loaded: TagItem, { name, intro, emoji }: TagFor
 
 /**
  * The picked cover's file id, uploaded under the uploading overlay; 0 without a cover. A failed
- * upload leaves the overlay to its own time limit and throws, so nothing is saved.
+ * upload throws, so nothing is saved and the form stays as it was.
  */
 async function uploadCover(coverPath: string): Promise<bigint> {
   if (coverPath === '') return 0n;
-  void showUploading();
-  return (await uploadFile(FileSource.FileSourceTag, coverPath)).fileId;
+  return (await withUploadingOverlay(() => uploadFile(FileSource.FileSourceTag, coverPath))).fileId;
 }
 
 export async function createTag(input: TagFormInput): Promise<TagItem> {
   const request = createRequestFor(input);
   request.coverImageId = await uploadCover(input.coverPath);
-  await dismiss();
   const body = encodeMessage(CreateTagRequestSchema, request);
   const reply = decodeMessage(CreateTagReplySchema, await apiPost('/v1/tag/create', { body }));
   return reply.tag ?? create(TagItemSchema);
@@ -74,7 +71,6 @@ export async function createTag(input: TagFormInput): Promise<TagItem> {
 export async function updateTag(loaded: TagItem, input: TagFormInput): Promise<TagItem> {
   const request = updateRequestFor(loaded, input);
   request.coverImageId = await uploadCover(input.coverPath);
-  await dismiss();
   const body = encodeMessage(UpdateTagRequestSchema, request);
   const reply = decodeMessage(UpdateTagReplySchema, await apiPost('/v1/tag/update', { body }));
   return reply.tag ?? create(TagItemSchema);
