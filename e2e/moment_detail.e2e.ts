@@ -53,7 +53,7 @@ async function openDeleteSheet(page: Page): Promise<string> {
 async function confirmDelete(app: AppPage, label: string) {
   await app.page.locator('ion-modal button', { hasText: label }).click();
   // Closed once the backend has answered; the page hands back no value.
-  await expect.poll(() => path(app.page), { timeout: 10_000 }).toBe('/timeline_tab');
+  await expect.poll(() => path(app.page)).toBe('/timeline_tab');
   expect(await popped(app.page)).toBeNull();
 }
 
