@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,8 +11,21 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // so treating them as side-effect free lets the bundler drop every component the app never uses.
 const ionicComponentModule = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/;
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * Fails a build that would ship a source file: a `new URL('./x.ts', import.meta.url)` the bundler
+ * did not recognise as a worker is copied as it stands, and the browser cannot run it.
+ */
+const noSourceFiles: Plugin = {
+  name: 'olvana:no-source-files',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    const sources = Object.keys(bundle).filter((file) => /\.[cm]?tsx?$/.test(file));
+    if (sources.length > 0) this.error(`source files in the build: ${sources.join(', ')}`);
+  },
+};
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), noSourceFiles],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.VITE_BUILD_NUMBER ?? '1'),
@@ -25,9 +38,11 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    sourcemap: true,
+    // Maps carry the whole source; a release build (and so the Android app) ships without them.
+    // The dev server always serves its own; `vite build --mode development` keeps them too.
+    sourcemap: mode === 'development',
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
     },
   },
-});
+}));

@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 
 import { findChromium, LAUNCH_ARGS } from './e2e/browser';
+import { WAIT_MS } from './src/test_support/until';
 
 /** A port that nothing listens on now, so that two runs at once do not meet. */
 async function freePort(): Promise<number> {
@@ -36,6 +37,10 @@ export default defineConfig({
     globalSetup: ['e2e/browser-backend-setup.ts'],
     // The files share one backend, which the tests that sign in reset.
     fileParallelism: false,
+    // Room for several waits of the shared length on a loaded machine.
+    testTimeout: 4 * WAIT_MS,
+    hookTimeout: 4 * WAIT_MS,
+    expect: { poll: { timeout: WAIT_MS } },
     browser: {
       enabled: true,
       headless: true,

@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
+import { WAIT_MS } from './src/test_support/until';
+
 // End-to-end tests: the built app in the system's Chromium, against the development backend.
 export default defineConfig({
   test: {
@@ -11,6 +13,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
+    // The app, its workers and the backend share a loaded machine with the other runs.
+    expect: { poll: { timeout: WAIT_MS } },
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/e2e.json' },
   },

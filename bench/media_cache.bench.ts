@@ -1,12 +1,13 @@
 /**
  * Media cache lookup times with 10,000 entries: in Chromium through the real index worker on the
- * opfs-sahpool VFS, and in node against SQLite in memory. Run: npm run bench:media-cache
+ * opfs-sahpool VFS, as the release build bundles it and as the development server serves it, and
+ * in node against SQLite in memory. Run: npm run bench:media-cache
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import { type MediaIndex, MemoryMediaIndex } from '../src/utils/media_cache/index_store';
 import { SqliteMediaIndex } from '../src/utils/media_cache/sqlite_index';
-import { withHarnessPage } from './harness';
+import { type HarnessOptions, withHarnessPage } from './harness';
 import type { MediaCacheBench, ReopenFigures, RunFigures } from './media_cache.harness';
 import { addressOf, type Timings, timings } from './media_cache.stats';
 
@@ -16,9 +17,17 @@ type Harness = { mediaCacheBench: MediaCacheBench };
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 10_000);
 const SAMPLES = Math.min(2_000, ENTRIES);
 
-function inChromium(): Promise<{ run: RunFigures; reopened: ReopenFigures; errors: string[] }> {
+interface ChromiumFigures {
+  readonly run: RunFigures;
+  readonly reopened: ReopenFigures;
+  readonly errors: string[];
+}
+
+const HARNESS = 'media_cache.harness.html';
+
+function inChromium(options: HarnessOptions): Promise<ChromiumFigures> {
   return withHarnessPage(async ({ page, errors, open }) => {
-    await open('media_cache.harness.html', 'mediaCacheBench');
+    await open(HARNESS, 'mediaCacheBench');
     const run = await page.evaluate(
       ([entries, samples]) => (window as unknown as Harness).mediaCacheBench.run(entries ?? 0, samples ?? 0),
       [ENTRIES, SAMPLES],
@@ -29,7 +38,7 @@ function inChromium(): Promise<{ run: RunFigures; reopened: ReopenFigures; error
     const reopened = await page.evaluate(() => (window as unknown as Harness).mediaCacheBench.reopen());
     await page.evaluate(() => (window as unknown as Harness).mediaCacheBench.close());
     return { run, reopened, errors };
-  });
+  }, options);
 }
 
 function lookupsInNode(index: MediaIndex): Timings {
@@ -54,24 +63,31 @@ const row = (label: string, t: Timings) =>
 const sqlite3 = await sqlite3InitModule();
 const nodeSqlite = lookupsInNode(new SqliteMediaIndex(new sqlite3.oo1.DB(':memory:', 'c')));
 const nodeMemory = lookupsInNode(new MemoryMediaIndex());
-const { run, reopened, errors } = await inChromium();
+// The build is what users get; the development server's figures show what the bundling changes.
+const runs: [string, ChromiumFigures][] = [
+  ['built', await inChromium({ built: [HARNESS] })],
+  ['dev server', await inChromium({})],
+];
 
 console.log(`\nmedia cache lookups with ${ENTRIES} entries${' '.repeat(22)}median        p95  samples`);
-console.log(
-  row(`chromium worker, ${run.persistent ? 'opfs-sahpool' : 'IN MEMORY'}: index hit`, run.lookupHit),
-);
-console.log(row('chromium worker: index miss', run.lookupMiss));
-console.log(row('chromium: load() hit (index lookup + Cache Storage read)', run.loadHit));
+for (const [label, { run }] of runs) {
+  const vfs = run.persistent ? 'opfs-sahpool' : 'IN MEMORY';
+  console.log(row(`chromium (${label}) worker, ${vfs}: index hit`, run.lookupHit));
+  console.log(row(`chromium (${label}) worker: index miss`, run.lookupMiss));
+  console.log(row(`chromium (${label}): load() hit (index + Cache Storage)`, run.loadHit));
+}
 console.log(row('node, SQLite in memory: index hit (no worker hop)', nodeSqlite));
 console.log(row('node, plain memory: index hit', nodeMemory));
-console.log(
-  `\nworker open ${run.openMs.toFixed(0)} ms; seeding ${ENTRIES} rows ${run.seedIndexMs.toFixed(0)} ms ` +
-    `(500 a commit), their bytes in Cache Storage ${run.seedBytesMs.toFixed(0)} ms; ` +
-    `cache open with reconcile ${run.reconcileMs.toFixed(0)} ms`,
-);
-console.log(
-  `after a page reload: ${reopened.persistent ? 'opfs-sahpool' : 'IN MEMORY'}, ` +
-    `${reopened.entries} entries, opened in ${reopened.openMs.toFixed(0)} ms`,
-);
-if (errors.length > 0) console.log(`page errors:\n  ${errors.join('\n  ')}`);
-if (!run.persistent || reopened.entries !== ENTRIES) process.exitCode = 1;
+for (const [label, { run, reopened, errors }] of runs) {
+  console.log(
+    `\n${label}: worker open ${run.openMs.toFixed(0)} ms; seeding ${ENTRIES} rows ${run.seedIndexMs.toFixed(0)} ms ` +
+      `(500 a commit), their bytes in Cache Storage ${run.seedBytesMs.toFixed(0)} ms; ` +
+      `cache open with reconcile ${run.reconcileMs.toFixed(0)} ms`,
+  );
+  console.log(
+    `${label}: after a page reload: ${reopened.persistent ? 'opfs-sahpool' : 'IN MEMORY'}, ` +
+      `${reopened.entries} entries, opened in ${reopened.openMs.toFixed(0)} ms`,
+  );
+  if (errors.length > 0) console.log(`${label}: page errors:\n  ${errors.join('\n  ')}`);
+  if (!run.persistent || reopened.entries !== ENTRIES) process.exitCode = 1;
+}

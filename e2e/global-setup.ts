@@ -19,6 +19,8 @@ declare module 'vitest' {
     appUrl: string;
     /** The development backend the build talks to, without a trailing "/". */
     backendUrl: string;
+    /** The folder of the built app that `appUrl` serves. */
+    appDir: string;
   }
 }
 
@@ -120,6 +122,7 @@ export default async function setup(project: TestProject) {
 
     project.provide('appUrl', appUrl);
     project.provide('backendUrl', backend.url);
+    project.provide('appDir', outDir);
   } catch (error) {
     await teardown();
     throw error;

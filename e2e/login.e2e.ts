@@ -88,11 +88,11 @@ describe('sign-in', () => {
     expect(path(page)).toBe('/login/auth');
 
     await enterCode(page, code);
-    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
 
     // The login was stored: a new start opens the home shell again.
     await page.reload();
-    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
     await page.waitForTimeout(1000);
     expect(path(page)).toBe('/timeline_tab');
     expect(app.offHost).toEqual([]);
@@ -152,7 +152,7 @@ describe('sign-in', () => {
     await settle(page);
     await screenshot(page, 'login-code-zh');
     await enterCode(page, await codeOf('8613800138000'));
-    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
   });
 
   test('phone login with a US number chosen in the country picker', async () => {
@@ -178,7 +178,7 @@ describe('sign-in', () => {
     await expect.poll(() => path(page)).toBe('/login/auth');
     await page.getByText('+12015550123', { exact: true }).waitFor();
     await enterCode(page, await codeOf('12015550123'));
-    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
   });
 
   test('too many codes: the server refuses with its message; a reloaded code page still works', async () => {
@@ -207,6 +207,6 @@ describe('sign-in', () => {
     await page.getByText(address, { exact: true }).waitFor();
     expect(path(page)).toBe('/login/auth');
     await enterCode(page, await codeOf(address));
-    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
   });
 });

@@ -116,7 +116,7 @@ describe('the moment composer', () => {
     await tool('place').click();
     await expect.poll(() => path(page)).toBe('/location');
     const rows = page.locator('.location-picker-result');
-    await expect.poll(() => rows.first().textContent(), { timeout: 15_000 }).toContain('Chihkan Tower');
+    await expect.poll(() => rows.first().textContent()).toContain('Chihkan Tower');
     await rows.first().getByRole('button', { name: texts.location_add }).click();
     const placeForm = page.locator('.location-add');
     await expect.poll(() => placeForm.locator('#location-add-remark').inputValue()).toBe('Chihkan Tower');
@@ -195,18 +195,16 @@ describe('the moment composer', () => {
     // Back on the timeline, which the new moment reloaded: it is the first card.
     await expect.poll(() => path(page)).toBe('/timeline_tab');
     const first = page.locator('.moment-card').first();
-    await expect
-      .poll(() => first.locator('.moment-card__content').textContent(), { timeout: 10_000 })
-      .toBe('Harbour at dawn');
+    await expect.poll(() => first.locator('.moment-card__content').textContent()).toBe('Harbour at dawn');
     await first.locator('.moment-card__tap').click();
     await expect.poll(() => path(page)).toBe('/moment/detail');
     await page.locator('ion-button.moment-detail-delete').click();
     await page.locator('ion-modal button', { hasText: texts.button_delete }).click();
-    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
     await expect.poll(() => page.locator('.moment-card').count()).toBe(0);
 
     await page.reload();
-    await expect.poll(() => page.getByText(texts.no_items_found).isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => page.getByText(texts.no_items_found).isVisible()).toBe(true);
     expect(await page.locator('.moment-card').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });

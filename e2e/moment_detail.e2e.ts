@@ -53,7 +53,7 @@ async function openDeleteSheet(page: Page): Promise<string> {
 async function confirmDelete(app: AppPage, label: string) {
   await app.page.locator('ion-modal button', { hasText: label }).click();
   // Closed once the backend has answered; the page hands back no value.
-  await expect.poll(() => path(app.page), { timeout: 10_000 }).toBe('/timeline_tab');
+  await expect.poll(() => path(app.page)).toBe('/timeline_tab');
   expect(await popped(app.page)).toBeNull();
 }
 
@@ -124,7 +124,7 @@ describe('the moment detail page', () => {
     expect(await page.locator('ion-modal.app-sheet').count()).toBe(1);
 
     await page.locator('ion-modal button', { hasText: S.button_delete }).dblclick();
-    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
     await settle(page);
     expect(deletes).toEqual(['/v1/timeline/delete']);
     expect(await page.locator('ion-modal').count()).toBe(0);

@@ -186,7 +186,7 @@ describe('notifications', () => {
     await page.getByTestId('unread-dot').waitFor({ state: 'visible' });
 
     const banner = page.locator('.notification-banner');
-    await banner.waitFor({ state: 'visible', timeout: 10_000 });
+    await banner.waitFor({ state: 'visible' });
     await expect.poll(() => banner.textContent()).toContain('Welcome');
     await screenshot(page, 'notification-banner', { animations: 'allow' });
     await banner.click();

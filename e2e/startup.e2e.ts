@@ -58,15 +58,11 @@ describe('start-up', () => {
       init: () => localStorage.setItem('CapacitorStorage.first_launch', 'false'),
     });
     const started = app;
-    await expect
-      .poll(() => backendRequests(started).includes('/v1/auth/device/register'), { timeout: 10_000 })
-      .toBe(true);
+    await expect.poll(() => backendRequests(started).includes('/v1/auth/device/register')).toBe(true);
 
     type Records = { records: { log: Record<string, string> }[] };
     await expect
-      .poll(async () => (await readControl<Records>('track/records')).records.map((r) => r.log.event_name), {
-        timeout: 10_000,
-      })
+      .poll(async () => (await readControl<Records>('track/records')).records.map((r) => r.log.event_name))
       .toContain('app start');
     const { records } = await readControl<Records>('track/records');
     const start = records.find((r) => r.log.event_name === 'app start')?.log;

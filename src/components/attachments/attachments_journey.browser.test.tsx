@@ -84,10 +84,10 @@ describe.runIf(isRealBrowser())('a video and a recording from the device to the 
 
     // The video page: its bytes come signed through the media cache, and a tap plays them.
     await act(() => userEvent.click($('.file-show-tile[data-kind="video"] .video-tile') as HTMLElement));
-    const player = await until(() => document.querySelector<HTMLVideoElement>('.video-player video'), 10_000);
-    await until(() => player.readyState >= 2, 10_000);
+    const player = await until(() => document.querySelector<HTMLVideoElement>('.video-player video'));
+    await until(() => player.readyState >= 2);
     await act(() => userEvent.click($('.video-player-overlay') as HTMLElement));
-    await until(() => !player.paused && player.currentTime > 0, 10_000);
+    await until(() => !player.paused && player.currentTime > 0);
     await act(() => screenshot('attachments-journey-video'));
 
     const fetched = (

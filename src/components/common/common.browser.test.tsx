@@ -34,7 +34,7 @@ describe.runIf(isRealBrowser())('small shared components in a real browser', () 
         <LoadingWidget color="rgb(239, 239, 244)" />
       </div>,
     );
-    await expect.poll(() => document.querySelector('[data-lottie] svg'), { timeout: 5000 }).not.toBeNull();
+    await expect.poll(() => document.querySelector('[data-lottie] svg')).not.toBeNull();
     const animation = box('[data-lottie]');
     expect([animation.width, animation.height]).toEqual([100, 100]);
     const space = box('#space');
@@ -95,7 +95,6 @@ describe.runIf(isRealBrowser())('small shared components in a real browser', () 
         () =>
           Array.from(document.querySelectorAll('ion-icon')).filter((i) => i.shadowRoot?.querySelector('svg'))
             .length,
-        { timeout: 5000 },
       )
       .toBe(3);
 

@@ -69,7 +69,7 @@ describe('the voice recorder with the fake microphone', () => {
 
     const audio = $<HTMLAudioElement>('.mic-playback audio');
     await act(() => userEvent.click($('.mic-playback .audio-box-button') as HTMLElement));
-    await until(() => audio && audio.currentTime > 0.5, 5000);
+    await until(() => audio && audio.currentTime > 0.5);
     expect($('.mic-playback .audio-box-button')?.getAttribute('aria-pressed')).toBe('true');
     await act(() => screenshot('mic-pick-playing'));
 
@@ -122,7 +122,7 @@ describe('the audio tile and the document row', () => {
     await act(() => screenshot('audio-tiles'));
 
     // Ends, goes back to the start and pauses.
-    await until(() => tone?.paused && tone.currentTime === 0, 4000);
+    await until(() => tone?.paused && tone.currentTime === 0);
     expect(button('tone').getAttribute('aria-pressed')).toBe('false');
   });
 });

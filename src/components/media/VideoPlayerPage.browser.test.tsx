@@ -88,7 +88,7 @@ describe.runIf(isRealBrowser())('the video tiles and player in a real browser', 
     expect([box('#tile .video-badge').width, box('#tile .video-badge').height]).toEqual([40, 40]);
 
     await click('#tile .video-tile');
-    await until(ready, 8000);
+    await until(ready);
     const video = $<HTMLVideoElement>('.video-player video') as HTMLVideoElement;
     // The box takes the video's own ratio (160 by 120), as wide as the screen, centred.
     expect(box('.video-player-box').width).toBe(390);
@@ -99,7 +99,7 @@ describe.runIf(isRealBrowser())('the video tiles and player in a real browser', 
     await act(() => screenshot('video-player-ready'));
 
     await click('.video-player-overlay');
-    await until(() => !video.paused && video.currentTime > 0.2, 5000);
+    await until(() => !video.paused && video.currentTime > 0.2);
     expect($('.video-player-overlay .video-badge')).toBeNull();
     await until(() => parseFloat(($('.video-progress-played') as HTMLElement).style.width) > 0);
     await act(() => screenshot('video-player-playing'));
@@ -140,7 +140,7 @@ describe.runIf(isRealBrowser())('the video tiles and player in a real browser', 
     act(() => {
       void openVideoPlayer(videoAt(address));
     });
-    await until(() => $('.video-player-cover[data-state="failed"]'), 8000);
+    await until(() => $('.video-player-cover[data-state="failed"]'));
     expect($('.video-player-cover ion-spinner')).toBeNull();
     expect($('.video-player-cover .image-player-status ion-icon')).not.toBeNull();
     await act(() => screenshot('video-player-failed'));
@@ -166,11 +166,11 @@ describe.runIf(isRealBrowser())('the video tiles and player in a real browser', 
     act(() => {
       void openVideoPlayer(videoAt(address));
     });
-    await until(ready, 8000);
+    await until(ready);
     expect(load.mock.calls.some(([called]) => called === address)).toBe(network);
     await click('.video-player-overlay');
     const video = $<HTMLVideoElement>('.video-player video') as HTMLVideoElement;
-    await until(() => !video.paused && video.currentTime > 0.1, 5000);
+    await until(() => !video.paused && video.currentTime > 0.1);
   });
 
   it('saves the video to the gallery and closes on a vertical swipe', async () => {
@@ -180,7 +180,7 @@ describe.runIf(isRealBrowser())('the video tiles and player in a real browser', 
     act(() => {
       void openVideoPlayer(videoAt('https://media.test/v/clip.webm?sign=1'));
     });
-    await until(ready, 8000);
+    await until(ready);
 
     // Refused by the gallery: the failure toast.
     await click(`button[aria-label="${S.share_photo}"]`);
@@ -235,7 +235,7 @@ describe.runIf(isRealBrowser())('the video tiles and player in a real browser', 
         />
       </div>,
     );
-    const frame = await until(() => $<HTMLImageElement>('#local img'), 8000);
+    const frame = await until(() => $<HTMLImageElement>('#local img'));
     await until(() => frame.naturalWidth === 160);
     expect(getComputedStyle(frame).objectFit).toBe('cover');
     expect([box('#local img').width, box('#local img').height]).toEqual([120, 200]);

@@ -97,7 +97,7 @@ describe.runIf(isRealBrowser())('photos from the file chooser to tiles', () => {
     ]);
 
     view.render(<Tiles images={images} />);
-    await until(() => shownTiles().length === 2, 10_000);
+    await until(() => shownTiles().length === 2);
     const fetched = await mediaRequests();
     expect(fetched.map((entry) => entry.path).sort()).toEqual(
       replies.map((reply) => `/__files/${reply.fileId}/w300`).sort(),
@@ -135,7 +135,7 @@ describe.runIf(isRealBrowser())('photos from the file chooser to tiles', () => {
     await (await mediaCache()).close();
     setMediaCacheForTesting(undefined);
     view.render(<Tiles images={images} />);
-    await until(() => shownTiles().length === 2, 10_000);
+    await until(() => shownTiles().length === 2);
     expect((await mediaRequests()).length).toBe(afterViewer);
   });
 });

@@ -138,8 +138,8 @@ describe.runIf(isRealBrowser())('overlays in a real browser', () => {
         />
       </div>,
     );
-    await expect.poll(() => document.querySelectorAll('[data-lottie] svg').length, { timeout: 5000 }).toBe(2);
-    await expect.poll(() => completed, { timeout: 5000 }).toBe(true);
+    await expect.poll(() => document.querySelectorAll('[data-lottie] svg').length).toBe(2);
+    await expect.poll(() => completed).toBe(true);
 
     const strokes = Array.from(document.querySelectorAll('[data-lottie] svg path')).map((p) =>
       p.getAttribute('stroke'),

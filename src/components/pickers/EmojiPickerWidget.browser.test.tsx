@@ -25,7 +25,7 @@ const cell = (unified: string) =>
 
 async function openKeyboard(): Promise<void> {
   act(() => widget()?.click());
-  await expect.poll(() => cell('1f600'), { timeout: 5000 }).not.toBeNull();
+  await expect.poll(() => cell('1f600')).not.toBeNull();
   await settled();
 }
 

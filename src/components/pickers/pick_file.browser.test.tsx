@@ -122,7 +122,7 @@ describe('the cropper', () => {
     const photo = await canvasFile(quarteredCanvas(300, 200), 'photo.jpg', 'image/jpeg');
     let cropping!: Promise<string | null>;
     act(() => void (cropping = cropImage(putLocalFile(photo), freeRatio)));
-    await until(() => done() && !done()?.disabled, 5000);
+    await until(() => done() && !done()?.disabled);
     return { cropping };
   }
 

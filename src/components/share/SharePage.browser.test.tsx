@@ -71,7 +71,7 @@ function Content() {
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector);
 const written = async (library: ReturnType<typeof watchedLibrary>): Promise<SharedFile> => {
-  await until(() => library.writeSharedFile.mock.results.length > 0, 8000);
+  await until(() => library.writeSharedFile.mock.results.length > 0);
   return (await library.writeSharedFile.mock.results[0]?.value) as SharedFile;
 };
 
@@ -218,7 +218,7 @@ describe.runIf(isRealBrowser())('the share page in a real browser', () => {
     await until(() => library.deleteSharedFile.mock.calls.some(([file]) => file === first));
 
     void open();
-    await until(() => library.writeSharedFile.mock.results.length === 2, 8000);
+    await until(() => library.writeSharedFile.mock.results.length === 2);
     const second = (await library.writeSharedFile.mock.results[1]?.value) as SharedFile;
     expect(second.uri).not.toBe(first.uri);
     expect(readLocalFile(second.uri)).toBeDefined();

@@ -214,7 +214,7 @@ describe.runIf(isRealBrowser())('bottom sheets in a real browser', () => {
   it('draws the emoji keyboard in six columns and makes no request outside this machine', async () => {
     const picked = showEmojiPicker();
     await expect
-      .poll(() => document.querySelectorAll('ion-modal [data-epr-part="emoji"]').length, { timeout: 5000 })
+      .poll(() => document.querySelectorAll('ion-modal [data-epr-part="emoji"]').length)
       .toBeGreaterThan(0);
     await settled();
     const perRow = document

@@ -129,7 +129,7 @@ function openSheet<K extends SheetEntry['kind']>(kind: K) {
   );
 }
 
-const sheetsGone = () => until(() => getSheetSnapshot().sheets.length === 0, 5000);
+const sheetsGone = () => until(() => getSheetSnapshot().sheets.length === 0);
 
 /** Types into the text field as a keyboard does, one committed text after another. */
 async function type(...texts: string[]): Promise<void> {
@@ -141,7 +141,7 @@ async function addPhotos(files: File[]): Promise<void> {
   const tiles = document.querySelectorAll('.file-edit-tile').length;
   await userEvent.click(tool('media'));
   await userEvent.upload(await until(() => $<HTMLInputElement>('input[type=file]')), files);
-  await until(() => document.querySelectorAll('.file-edit-tile').length === tiles + files.length, 5000);
+  await until(() => document.querySelectorAll('.file-edit-tile').length === tiles + files.length);
 }
 
 async function chooseTags(names: readonly string[]): Promise<void> {
@@ -213,7 +213,7 @@ describe.runIf(isRealBrowser())('the moment composer', () => {
 
     await addPhotos([await photo('tower.jpg', TOWER)]);
     // The photo's position offers its place; taking it saves it as one of the user's places.
-    await until(() => bubble()?.textContent === `${S.location_use_location}Chihkan Tower`, 5000);
+    await until(() => bubble()?.textContent === `${S.location_use_location}Chihkan Tower`);
     await userEvent.click(bubble() as HTMLElement);
     await until(() => $('.moment-form-place')?.textContent === 'Chihkan Tower');
     expect(bubble()).toBeNull();
@@ -229,7 +229,7 @@ describe.runIf(isRealBrowser())('the moment composer', () => {
     await fault('/v1/moment/create', { delayMs: 1500 });
     await userEvent.click(doneButton());
     await until(() => getSnapshot().loading !== null);
-    await until(() => getSnapshot().loading === null, 5000);
+    await until(() => getSnapshot().loading === null);
     await userEvent.click(doneButton(), { force: true });
     const detail = await popped;
 
@@ -277,7 +277,7 @@ describe.runIf(isRealBrowser())('the moment composer', () => {
     await userEvent.click(doneButton());
     await until(() => getSnapshot().loading !== null);
     // Closed by the page, long before the overlay's own three minutes.
-    await until(() => getSnapshot().loading === null, 3000);
+    await until(() => getSnapshot().loading === null);
     expect(left).toBe(false);
     expect(field().value).toBe('Second try');
     expect(document.querySelectorAll('.file-edit-tile')).toHaveLength(2);
@@ -287,11 +287,11 @@ describe.runIf(isRealBrowser())('the moment composer', () => {
     await fault('/v1/moment/create', { status: 500 });
     await userEvent.click(doneButton());
     await expect.poll(() => posts('/v1/moment/create')).toBe(1);
-    await until(() => !doneButton().disabled, 5000);
+    await until(() => !doneButton().disabled);
     expect(left).toBe(false);
 
     await userEvent.click(doneButton());
-    await until(() => left, 5000);
+    await until(() => left);
     const [moment] = await storedMoments();
     expect(moment?.files).toHaveLength(2);
     expect(moment?.happenedAt?.nanos).toBe(0);
@@ -310,7 +310,7 @@ describe.runIf(isRealBrowser())('the moment composer', () => {
     expect(await geocodings()).toBe(0);
 
     await addPhotos([await photo('tower.jpg', TOWER)]);
-    await until(() => bubble()?.textContent?.endsWith('Chihkan Tower'), 5000);
+    await until(() => bubble()?.textContent?.endsWith('Chihkan Tower'));
     expect(await geocodings()).toBe(1);
 
     // Another photo from the same spot asks nothing more, and the offer stays.

@@ -173,7 +173,7 @@ async function open(id: bigint, onChange?: (changed: unknown) => void) {
       <DirectPageHost />
     </>,
   );
-  await until(() => $('.moment-detail-content'), 10_000);
+  await until(() => $('.moment-detail-content'));
 }
 
 /** Taps delete and answers the sheet: its tips, and a function that confirms or cancels it. */
@@ -288,7 +288,7 @@ describe.runIf(isRealBrowser())('the moment detail page', () => {
     expect(changes).toEqual([]);
     expect(nav.pops).toBe(0);
 
-    await until(() => nav.pops === 1, 5000);
+    await until(() => nav.pops === 1);
     expect(changes).toHaveLength(1);
     const gone = changes[0] as MomentItem;
     expect([gone.id, gone.status, gone.content]).toEqual([
@@ -309,7 +309,7 @@ describe.runIf(isRealBrowser())('the moment detail page', () => {
     await answer(true);
     // Held while the request runs, given back when it fails.
     expect(button('delete')?.disabled).toBe(true);
-    await until(() => button('delete')?.disabled === false, 5000);
+    await until(() => button('delete')?.disabled === false);
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(changes).toEqual([]);
     expect(nav.pops).toBe(0);
@@ -318,7 +318,7 @@ describe.runIf(isRealBrowser())('the moment detail page', () => {
     // It can be tried again, and then it goes.
     const retry = await openDeleteSheet();
     await retry.answer(true);
-    await until(() => nav.pops === 1, 5000);
+    await until(() => nav.pops === 1);
     expect(changes).toHaveLength(1);
   });
 
@@ -338,7 +338,7 @@ describe.runIf(isRealBrowser())('the moment detail page', () => {
     await open(id);
     const { answer } = await openDeleteSheet();
     await answer(true);
-    await until(() => nav.pops === 1, 5000);
+    await until(() => nav.pops === 1);
     expect(await listed()).not.toContain(id);
   });
 

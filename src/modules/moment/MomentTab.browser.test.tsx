@@ -63,7 +63,7 @@ describe.runIf(isRealBrowser())('the moment list', () => {
   test('lists the moments newest first under its title', async () => {
     await seed(3, 'Walk');
     show();
-    await until(endFooter, 5000);
+    await until(endFooter);
     expect($('ion-title')?.textContent).toBe(S.moment);
     expect(texts()).toEqual(['Walk 3', 'Walk 2', 'Walk 1']);
     await screenshot('moment-tab');
@@ -80,7 +80,7 @@ describe.runIf(isRealBrowser())('the moment list', () => {
   ])('%s', async (_, composed, reloads) => {
     await seed(2, 'Before');
     show();
-    await until(endFooter, 5000);
+    await until(endFooter);
     expect(await listRequests()).toBe(2);
     const signal = AppRefresh.instance.version;
 
@@ -88,7 +88,7 @@ describe.runIf(isRealBrowser())('the moment list', () => {
     nav.composed = composed;
     await act(async () => $('ion-buttons[slot="end"] ion-button')?.click());
     expect(nav.pushed).toEqual(['/moment/create']);
-    if (reloads) await until(() => texts()[0] === 'Composed' && endFooter(), 5000);
+    if (reloads) await until(() => texts()[0] === 'Composed' && endFooter());
     else await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
     expect(await listRequests()).toBe(reloads ? 4 : 2);

@@ -74,8 +74,7 @@ async function writeMoment(content: string, emoji: string, fileIdList: bigint[])
 const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
 const texts = () => [...view.container.querySelectorAll('.moment-card__content')].map((e) => e.textContent);
 const endFooter = () => $('.list-footer-no-more');
-const scroller = () =>
-  until(() => $('ion-content')?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll'), 5000);
+const scroller = () => until(() => $('ion-content')?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll'));
 const frame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
 
 describe.runIf(isRealBrowser())('the timeline tab', () => {
@@ -89,7 +88,7 @@ describe.runIf(isRealBrowser())('the timeline tab', () => {
     await seed(45);
     show();
     const scroll = await scroller();
-    await until(() => texts().length > 0, 5000);
+    await until(() => texts().length > 0);
     expect(texts()[0]).toBe('Moment 45');
     await screenshot('timeline-tab-first-page');
 
@@ -112,12 +111,12 @@ describe.runIf(isRealBrowser())('the timeline tab', () => {
   test('starts over once at each change of the refresh signal', async () => {
     await seed(3, 'Older');
     show();
-    await until(endFooter, 5000);
+    await until(endFooter);
     expect(await listRequests()).toBe(2);
 
     await seed(1, 'Written elsewhere');
     act(() => AppRefresh.instance.setRefresh());
-    await until(() => texts()[0] === 'Written elsewhere' && endFooter(), 5000);
+    await until(() => texts()[0] === 'Written elsewhere' && endFooter());
     expect(await listRequests()).toBe(4);
 
     // Drawing the tab again without a change of the signal loads nothing.
@@ -133,7 +132,7 @@ describe.runIf(isRealBrowser())('the timeline tab', () => {
     await writeMoment('Three photos', '', photos.slice(0, 3));
     await writeMoment('One photo of the morning light over the bay.', '🌅', photos.slice(0, 1));
     show();
-    await until(() => view.container.querySelectorAll('.moment-card__tile img').length === 8, 10_000);
+    await until(() => view.container.querySelectorAll('.moment-card__tile img').length === 8);
 
     const cards = [...view.container.querySelectorAll<HTMLElement>('.moment-card')];
     expect(cards.map((card) => card.querySelector('.moment-card__emoji')?.textContent)).toEqual([
@@ -163,13 +162,13 @@ describe.runIf(isRealBrowser())('the timeline tab', () => {
       true,
     ]);
     await screenshot('timeline-tab-cards');
-  }, 30_000);
+  });
 
   test('the app bar scrolls away with the list and slides back in when it is scrolled up', async () => {
     await seed(20);
     show();
     const scroll = await scroller();
-    await until(() => texts().length > 0, 5000);
+    await until(() => texts().length > 0);
     const bar = () => $('.timeline-tab__bar')?.getBoundingClientRect();
     const height = bar()?.height ?? 0;
     expect(height).toBeCloseTo(56, 0);

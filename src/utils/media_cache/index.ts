@@ -3,6 +3,7 @@
  * Downloads go through one cache: an SQLite index (persistent in OPFS where the platform allows)
  * over bytes in Cache Storage.
  */
+import { errorText, Track } from '../track';
 import { CacheStorageBytes, MemoryBytes } from './byte_store';
 import { inThreadStore, MemoryMediaIndex } from './index_store';
 import { MediaCache } from './media_cache';
@@ -16,11 +17,18 @@ const MEMORY_MAX_BYTES = 50 * 1024 * 1024;
 let shared: Promise<MediaCache> | undefined;
 
 async function openMediaCache(): Promise<MediaCache> {
-  const index = await openWorkerIndex().catch(() => inThreadStore(new MemoryMediaIndex()));
+  let reason = '';
+  const index = await openWorkerIndex().catch((e: unknown) => {
+    reason = `no index worker: ${errorText(e)}`;
+    return inThreadStore(new MemoryMediaIndex());
+  });
   // Bytes outlive the page only with an index that does too: bytes kept for an index in memory
   // would be orphans after a reload, and another page's pool owner would see them as its own.
   const bytes = index.persistent ? await CacheStorageBytes.open() : undefined;
   if (bytes) return new MediaCache({ index, bytes });
+  // Every picture is downloaded again after a reload: worth knowing about, once per opening.
+  reason ||= index.persistent ? 'no Cache Storage' : 'no persistent index (OPFS)';
+  Track.instance.e('media cache in memory', { reason });
   return new MediaCache({ index, bytes: new MemoryBytes(), maxBytes: MEMORY_MAX_BYTES });
 }
 

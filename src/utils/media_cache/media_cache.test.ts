@@ -2,6 +2,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { settings } from '../../settings';
+import { Track } from '../track';
+import { LogProducer, memoryQueueStore, TrackQueue } from '../track_queue';
 import { MemoryBytes } from './byte_store';
 import { clearMediaCache, loadMedia, mediaCacheSize, setMediaCacheForTesting } from './index';
 import { inThreadStore, type MediaIndex, MemoryMediaIndex } from './index_store';
@@ -257,9 +259,17 @@ describe('request headers', () => {
 });
 
 describe('the app cache', () => {
-  afterEach(() => setMediaCacheForTesting(undefined));
+  afterEach(() => {
+    setMediaCacheForTesting(undefined);
+    Track.resetForTesting();
+  });
 
-  test('without workers and Cache Storage it still caches, in memory', async () => {
+  test('without workers and Cache Storage it still caches, in memory, and logs that once', async () => {
+    const track = new Track(
+      new LogProducer({ queue: new TrackQueue(memoryQueueStore()), fetch: vi.fn(), lifecycle: () => {} }),
+    );
+    Track.resetForTesting(track);
+    const logged = vi.spyOn(track, 'e');
     setMediaCacheForTesting(undefined);
     const fetch = serve();
     const url = `${OTHER}/app.jpg`;
@@ -267,6 +277,12 @@ describe('the app cache', () => {
     expect(await (await loadMedia(url)).text()).toBe(`bytes of ${url}`);
     await loadMedia(url);
     expect(fetch).toHaveBeenCalledTimes(1);
+    expect(logged.mock.calls).toEqual([
+      [
+        'media cache in memory',
+        { msg: 'media cache in memory', reason: 'no index worker: workers are not available' },
+      ],
+    ]);
     expect(await mediaCacheSize()).toBe(`bytes of ${url}`.length);
 
     await clearMediaCache();

@@ -20,8 +20,9 @@ export function openWorkerIndex({
   startTimeoutMs?: number;
 } = {}): Promise<MediaIndexStore> {
   if (typeof Worker === 'undefined') return Promise.reject(new Error('workers are not available'));
-  const url = new URL('./media_index.worker.ts', import.meta.url);
-  const worker = new Worker(url, { type: 'module', name });
+  // Written out in one expression: only this form makes the bundler build the worker and its
+  // imports; a URL made apart from `new Worker` is copied into the build as the raw source file.
+  const worker = new Worker(new URL('./media_index.worker.ts', import.meta.url), { type: 'module', name });
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let broken: Error | undefined;
