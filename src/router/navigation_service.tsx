@@ -1,4 +1,3 @@
-import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 
@@ -10,14 +9,15 @@ import { navigator, setNavigator, type Navigator } from '../utils/navigation';
 import { Track } from '../utils/track';
 import { resolveRedirects, type RedirectDeps } from './redirects';
 import {
-  clearEntries,
+  isOpen,
   popEntry,
   popUntilPath as popEntries,
   pushedCount,
+  pushedHere,
   pushEntry,
   settleAbove,
 } from './nav_stack';
-import { findRoute, splitLocation } from './route_table';
+import { branchIndex, findRoute, splitLocation } from './route_table';
 
 export { entryExtra, setLeaveGuard } from './nav_stack';
 
@@ -69,16 +69,35 @@ export async function resolveStartLocation(): Promise<void> {
 /** Wires the app's navigator to the router; mounted once inside the router. */
 export function RouterBridge() {
   const navigate = useNavigate();
-  const ionRouter = useIonRouter();
   const location = useLocation();
   const navigationType = useNavigationType();
   const resolving = useRef(0);
+  // While history walks back to the base entry: what is to stand there once it is reached.
+  const resetTarget = useRef<string | undefined>(undefined);
 
   useEffect(() => {
+    /**
+     * Closes every pushed page and puts `target` in place of the entry below them, so that back
+     * cannot return to any of them (nor to what the base entry showed).
+     */
+    const resetTo = (target: string) => {
+      const depth = pushedCount();
+      if (depth === 0) {
+        navigate(target, { replace: true });
+        return;
+      }
+      resetTarget.current = target;
+      navigate(-depth);
+    };
     const impl: Navigator = {
       async push<T>(target: string, extra?: unknown): Promise<T | undefined> {
         const final = await resolveRedirects(target, redirectDeps);
-        const { key, popped } = pushEntry<T>(splitLocation(final).pathname, extra);
+        // A branch of the home shell is not a page of the stack: the stack closes onto it.
+        if (branchIndex(splitLocation(final).pathname) >= 0) {
+          resetTo(final);
+          return undefined;
+        }
+        const { key, popped } = pushEntry<T>(final, extra);
         navigate(final, { state: { navKey: key } satisfies NavState });
         return popped;
       },
@@ -92,10 +111,9 @@ export function RouterBridge() {
         if (count > 0) navigate(-count);
       },
       goRoot() {
-        clearEntries();
-        // The root only redirects; going straight to where it leads keeps Ionic's stack simple.
+        // The root only redirects; going straight to where it leads keeps history short.
         resolveRedirects('/', redirectDeps)
-          .then((final) => ionRouter.push(final, 'root', 'replace'))
+          .then(resetTo)
           .catch((e: unknown) => Track.instance.e('router redirect failed', { url: '/', error: String(e) }));
       },
       isRoutable(target: string): boolean {
@@ -111,28 +129,36 @@ export function RouterBridge() {
       },
     };
     setNavigator(impl);
-  }, [navigate, ionRouter]);
+  }, [navigate]);
 
   useBackKey(PAGE_BACK_PRIORITY, popByBackKey);
 
   // A back press of the browser or the system pops without asking us: settle the pages it left.
   useEffect(() => {
     if (navigationType !== 'POP') return;
-    settleAbove((location.state as NavState | null)?.navKey);
-  }, [location, navigationType]);
+    const key = (location.state as NavState | null)?.navKey;
+    // Forward again to a page that was closed: it is gone, so back to where the stack is.
+    if (pushedHere(key) && !isOpen(key)) {
+      navigate(-1);
+      return;
+    }
+    settleAbove(key);
+    const target = resetTarget.current;
+    resetTarget.current = undefined;
+    if (target !== undefined) navigate(target, { replace: true });
+  }, [location, navigationType, navigate]);
 
   // Locations that arrive without going through push (the start, a typed or platform link, a
-  // root replace) get their redirects here.
+  // reset to the root) get their redirects here.
   useEffect(() => {
     const target = location.pathname + location.search;
     const run = ++resolving.current;
     resolveRedirects(target, redirectDeps)
       .then((final) => {
-        // Through Ionic's own router, so that its page stack follows the replacement.
-        if (run === resolving.current && final !== target) ionRouter.push(final, 'root', 'replace');
+        if (run === resolving.current && final !== target) navigate(final, { replace: true });
       })
       .catch((e: unknown) => Track.instance.e('router redirect failed', { url: target, error: String(e) }));
-  }, [location, ionRouter]);
+  }, [location, navigate]);
 
   return null;
 }
