@@ -17,7 +17,7 @@ import {
   pushEntry,
   settleAbove,
 } from './nav_stack';
-import { branchIndex, findRoute, splitLocation } from './route_table';
+import { branchIndex, isRoutableLocation, splitLocation } from './route_table';
 
 export { entryExtra, setLeaveGuard } from './nav_stack';
 
@@ -116,17 +116,7 @@ export function RouterBridge() {
           .then(resetTo)
           .catch((e: unknown) => Track.instance.e('router redirect failed', { url: '/', error: String(e) }));
       },
-      isRoutable(target: string): boolean {
-        const { pathname, query } = splitLocation(target);
-        const route = findRoute(pathname);
-        if (!route) return false;
-        try {
-          route.args?.(query, undefined);
-          return true;
-        } catch {
-          return false;
-        }
-      },
+      isRoutable: isRoutableLocation,
     };
     setNavigator(impl);
   }, [navigate]);
