@@ -31,7 +31,13 @@ function pushedLocation(page: PushedPage): Location {
   if (!location) {
     const { pathname, query } = splitLocation(page.location);
     const search = query.size > 0 ? `?${query.toString()}` : '';
-    location = { pathname, search, hash: '', state: { navKey: page.key } satisfies NavState, key: `nav-${page.key}` };
+    location = {
+      pathname,
+      search,
+      hash: '',
+      state: { navKey: page.key } satisfies NavState,
+      key: `nav-${page.key}`,
+    };
     locations.set(page, location);
   }
   return location;

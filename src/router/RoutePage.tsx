@@ -17,7 +17,10 @@ function build(location: Location): Built {
   if (!entry.page) return { empty: true };
   try {
     const key = (location.state as NavState | null)?.navKey;
-    return { page: entry.page, props: entry.args?.(new URLSearchParams(location.search), entryExtra(key)) ?? {} };
+    return {
+      page: entry.page,
+      props: entry.args?.(new URLSearchParams(location.search), entryExtra(key)) ?? {},
+    };
   } catch (e) {
     return { error: errorText(e) };
   }

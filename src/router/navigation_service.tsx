@@ -1,12 +1,16 @@
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 
+import { closeAllDirectPages } from '../components/overlay/DirectPageHost';
 import { useBackKey } from '../components/overlay/use_back_key';
 import { consultLocation } from '../modules/community/consult/consult_location';
 import { AccountProvider } from '../providers/account';
 import { AppService } from '../providers/init';
+import { closeAllDialogs } from '../utils/dialog';
 import { navigator, setNavigator, type Navigator } from '../utils/navigation';
+import { closeAllSheets } from '../utils/sheet';
 import { Track } from '../utils/track';
+import { closeAllWebPages } from '../utils/web';
 import { resolveRedirects, type RedirectDeps } from './redirects';
 import {
   isOpen,
@@ -34,12 +38,12 @@ function navigatorPop(): Promise<boolean> {
 const PAGE_BACK_PRIORITY = 10;
 
 /**
- * The system back key pops through the navigator, so that a form's leave check is asked; with
- * nothing pushed, Ionic's own handling goes on (on Android: leaving the app).
+ * The system back key pops through the navigator, so that a form's leave check is asked. With
+ * nothing pushed it does nothing: the history below the base is not the app's (a log-out leaves
+ * none), so going back there would only leave the page, or bring back a signed-out shell.
  */
 function popByBackKey(): boolean {
-  if (pushedCount() === 0) return false;
-  void navigatorPop();
+  if (pushedCount() > 0) void navigatorPop();
   return true;
 }
 
@@ -115,6 +119,13 @@ export function RouterBridge() {
         resolveRedirects('/', redirectDeps)
           .then(resetTo)
           .catch((e: unknown) => Track.instance.e('router redirect failed', { url: '/', error: String(e) }));
+      },
+      resetToRoot() {
+        closeAllSheets();
+        closeAllDialogs();
+        closeAllWebPages();
+        closeAllDirectPages();
+        impl.goRoot();
       },
       isRoutable: isRoutableLocation,
     };

@@ -7,9 +7,13 @@ import { Track } from './track';
  * undefined. The raw text must start with exactly one "/" and hold no "\" (the URL parser reads it
  * as "/") and no control character (the parser drops tabs and newlines, which could hide a "//").
  */
-export function notificationLocation(url: string, origin: string = window.location.origin): string | undefined {
+export function notificationLocation(
+  url: string,
+  origin: string = window.location.origin,
+): string | undefined {
   // eslint-disable-next-line no-control-regex
-  if (!url.startsWith('/') || url.startsWith('//') || /[\\\u0000-\u001f\u007f-\u009f]/.test(url)) return undefined;
+  if (!url.startsWith('/') || url.startsWith('//') || /[\\\u0000-\u001f\u007f-\u009f]/.test(url))
+    return undefined;
   let parsed: URL;
   try {
     parsed = new URL(url, origin);
