@@ -25,7 +25,7 @@ async function writeMoment(page: Page, text: string): Promise<void> {
   await field.waitFor();
   await field.pressSequentially(text);
   await top(page, 'ion-button.moment-form-save').click();
-  await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
+  await expect.poll(() => path(page)).toBe('/timeline_tab');
   await page.locator('.moment-card', { hasText: text }).waitFor();
 }
 
@@ -44,9 +44,9 @@ describe('a log-out forced by the server', () => {
     await top(page, '.moment-form-tool[data-tool="tags"]').click();
     await page.locator('ion-modal.app-sheet-form .tag-picker').waitFor();
 
-    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/login');
+    await expect.poll(() => path(page)).toBe('/login');
     const email = page.getByRole('button', { name: 'Continue With Email' });
-    await expect.poll(() => onTop(email), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => onTop(email)).toBe(true);
     await expect.poll(() => page.locator('ion-modal.app-sheet-form').count()).toBe(0);
     // Nothing of the signed-in app is left in the page: no shell, no composer, no card.
     expect(await page.locator('.home-shell, .moment-form, .moment-card').count()).toBe(0);
@@ -62,9 +62,7 @@ describe('a log-out forced by the server', () => {
 
     // Another account, without a reload.
     await signInByCode(page, 'second@example.com');
-    await expect
-      .poll(() => page.getByText(new AppLocalizationsEn().no_items_found).isVisible(), { timeout: 10_000 })
-      .toBe(true);
+    await expect.poll(() => page.getByText(new AppLocalizationsEn().no_items_found).isVisible()).toBe(true);
     expect(await page.getByText('Letter to my sister').count()).toBe(0);
     expect(await page.getByText('Half written').count()).toBe(0);
     expect(await page.locator('.moment-card').count()).toBe(0);

@@ -26,15 +26,15 @@ async function writeMoment(page: Page, text: string): Promise<void> {
   await field.pressSequentially(text);
   await expect.poll(() => save.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(false);
   await save.click();
-  await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
-  await expect.poll(() => cardTexts(page), { timeout: 10_000 }).toContain(text);
+  await expect.poll(() => path(page)).toBe('/timeline_tab');
+  await expect.poll(() => cardTexts(page)).toContain(text);
 }
 
 /** Opens the card that shows `text` and waits for its detail page. */
 async function openCard(page: Page, text: string): Promise<void> {
   await page.locator('.moment-card', { hasText: text }).locator('.moment-card__tap').click();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/moment/detail');
-  await expect.poll(() => top(page, '.moment-detail-text').textContent(), { timeout: 10_000 }).toBe(text);
+  await expect.poll(() => top(page, '.moment-detail-text').textContent()).toBe(text);
 }
 
 describe('one page per push', () => {
@@ -65,15 +65,15 @@ describe('one page per push', () => {
 
     await top(page, 'ion-button.moment-detail-delete').click();
     await page.locator('ion-modal button', { hasText: texts.button_delete }).click();
-    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
     // Exactly the moment of that page is gone, from the timeline at once and at the backend.
-    await expect.poll(() => cardTexts(page), { timeout: 10_000 }).toEqual(['Evening walk']);
+    await expect.poll(() => cardTexts(page)).toEqual(['Evening walk']);
     const { reply: after } = await timelineOf(user).list({ limit: 50 });
     expect(after.list.map((item) => item.targetId)).toEqual([kept]);
     expect(deleted).toBeDefined();
 
     await page.reload();
-    await expect.poll(() => cardTexts(page), { timeout: 10_000 }).toEqual(['Evening walk']);
+    await expect.poll(() => cardTexts(page)).toEqual(['Evening walk']);
     await screenshot(page, 'moment-twice-after-delete');
     expect(app.errors).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 import { EmptySchema } from '@bufbuild/protobuf/wkt';
 
@@ -67,5 +67,5 @@ export async function signInByCode(page: Page, address: string): Promise<void> {
   const { code } = await readControl<{ code: string }>(`auth/code?address=${encodeURIComponent(address)}`);
   await page.locator('.auth-page .passcode-field-input').last().click();
   await page.keyboard.type(code);
-  await page.waitForURL((url) => url.pathname === '/timeline_tab', { timeout: 10_000 });
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/timeline_tab');
 }
