@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 import { EmptySchema } from '@bufbuild/protobuf/wkt';
 
 import { AppClient } from '../dev-backend/test_support';
 import { GetUserReplySchema } from '../src/model/data/v1/user_pb';
 import { devDefaults } from '../src/settings_defaults';
+import { readControl } from './backend';
 
 const day = 86_400_000;
 
@@ -47,4 +48,24 @@ export async function signInAndReload(
   // The root decides by the stored token; a reload of the login route would stay there.
   await page.goto(new URL('/', page.url()).href);
   return { uid };
+}
+
+/**
+ * Signs in on the welcome page as a user does: consent, the e-mail address, the code the backend
+ * sent; ends on the timeline. The app must show the welcome page of a later launch.
+ */
+export async function signInByCode(page: Page, address: string): Promise<void> {
+  const agree = page.getByRole('button', { name: 'Agree', exact: true });
+  // Without consent the button only opens the consent sheet; after it, the next press leads on.
+  await page.getByRole('button', { name: 'Continue With Email' }).click();
+  await agree.click();
+  await agree.waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'Continue With Email' }).click();
+  await page.getByLabel('Enter email address').fill(address);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByText(address, { exact: true }).waitFor();
+  const { code } = await readControl<{ code: string }>(`auth/code?address=${encodeURIComponent(address)}`);
+  await page.locator('.auth-page .passcode-field-input').last().click();
+  await page.keyboard.type(code);
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/timeline_tab');
 }

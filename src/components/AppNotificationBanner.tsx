@@ -3,8 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { AppNotificationType } from '../model/data/v1/console_enum_pb';
 import type { AppNotification } from '../model/data/v1/console_pb';
 import { showCustomDialog } from '../utils/dialog';
-import { navigator } from '../utils/navigation';
-import { Track } from '../utils/track';
+import { openNotificationUrl } from '../utils/notification_url';
 import { AcrylicShadow } from './AcrylicShadow';
 import { FluentIcons } from './icons';
 import './AppNotificationBanner.css';
@@ -57,20 +56,14 @@ export function AppNotificationBanner({
 /** How long the banner stays when nobody taps it. */
 const bannerMs = 8000;
 
-/**
- * Lays the banner over the top of the screen for a while. A tap takes it away and opens the
- * notification's route, but only a location of the route table whose arguments parse: the path
- * comes from the server and must not lead anywhere else.
- */
+/** Lays the banner over the top of the screen for a while; a tap takes it away and opens its url. */
 export function showNotificationBanner(notification: AppNotification): void {
   const handle = showCustomDialog(
     <AppNotificationBanner
       notification={notification}
       onTap={() => {
         void handle.close();
-        const url = notification.url;
-        if (url !== '' && navigator().isRoutable(url)) void navigator().push(url);
-        else Track.instance.i('notification url ignored', { url });
+        openNotificationUrl(notification.url);
       }}
     />,
     { alignment: 'top', barrier: 'none', closeOnTapOutside: false, closeOnBack: false },

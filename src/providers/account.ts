@@ -33,7 +33,7 @@ import { decodeMessage, encodeMessage } from '../model/wire';
 import { settings } from '../settings';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { apiPost, configureHttpClient, type HttpAccount } from '../utils/http_client';
-import { goToRoot } from '../utils/navigation';
+import { resetToRoot } from '../utils/navigation';
 import { platform } from '../utils/platform';
 import { errorText, Track } from '../utils/track';
 import { EncryptedBox } from './box';
@@ -127,7 +127,7 @@ export class AccountProvider extends ChangeNotifier implements HttpAccount {
     if (guestToken) await this.refreshGuestToken();
     if (userToken) {
       await this.refreshToken();
-      if (!hasText(this.userToken?.accessToken)) goToRoot();
+      if (!hasText(this.userToken?.accessToken)) resetToRoot();
     }
   }
 
@@ -260,7 +260,8 @@ export class AccountProvider extends ChangeNotifier implements HttpAccount {
     void this.box?.delete(userTokenKey);
     void this.box?.delete(deviceTokenKey);
     this.notifyListeners();
-    goToRoot();
+    // Nothing of this user stays on the screen or in history.
+    resetToRoot();
   }
 
   private async register(): Promise<void> {

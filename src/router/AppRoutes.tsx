@@ -1,53 +1,92 @@
-import { IonPage, IonRouterOutlet } from '@ionic/react';
-import { useState } from 'react';
-import { Route, useLocation } from 'react-router-dom';
+import { useState, useSyncExternalStore } from 'react';
+import { useLocation, type Location } from 'react-router-dom';
 
 import { ScaffoldBottomNavigationBar } from '../modules/home/ScaffoldBottomNavigationBar';
-import { RouterBridge } from './navigation_service';
+import { pushedHere, pushedPages, subscribeStack, type PushedPage } from './nav_stack';
+import { RouterBridge, type NavState } from './navigation_service';
 import { RoutePage } from './RoutePage';
-import { branchIndex, findRoute, routeTable } from './route_table';
+import { branchIndex, findRoute, splitLocation } from './route_table';
 import './AppRoutes.css';
 
 /**
- * The home shell lies under the page stack and lives as long as the app, so its branches keep
- * their pages and scroll positions while pages are pushed over it. It shows the last location
- * that was its own (its four branches, or the error page for a location that names nothing).
+ * The location under every pushed page: the last one that history reached without a push of this
+ * page load (the start, a tab switch, a reset to the root, a link from outside).
  */
-function ShellLayer() {
-  const { pathname } = useLocation();
-  // Pages of the table cover the shell; its branches and unknown locations are its own.
-  const covered = findRoute(pathname) !== undefined && branchIndex(pathname) < 0;
-  // Built the first time a location of its own is shown (not under the login pages), then kept.
-  const [shellPath, setShellPath] = useState(covered ? undefined : pathname);
-  if (!covered && shellPath !== pathname) setShellPath(pathname);
-  if (shellPath === undefined) return null;
+function useBaseLocation(): Location {
+  const location = useLocation();
+  const [base, setBase] = useState(location);
+  const pushed = pushedHere((location.state as NavState | null)?.navKey);
+  if (!pushed && location.key !== base.key) {
+    setBase(location);
+    return location;
+  }
+  return base;
+}
+
+const locations = new WeakMap<PushedPage, Location>();
+
+/** The location a pushed page was opened with, made once per push. */
+function pushedLocation(page: PushedPage): Location {
+  let location = locations.get(page);
+  if (!location) {
+    const { pathname, query } = splitLocation(page.location);
+    const search = query.size > 0 ? `?${query.toString()}` : '';
+    location = {
+      pathname,
+      search,
+      hash: '',
+      state: { navKey: page.key } satisfies NavState,
+      key: `nav-${page.key}`,
+    };
+    locations.set(page, location);
+  }
+  return location;
+}
+
+/** One page of the stack; a covered one is kept (scroll positions too) but out of reach. */
+function StackPage({ location, covered, pushed }: { location: Location; covered: boolean; pushed: boolean }) {
   return (
-    <div className="app-shell-layer" inert={covered} aria-hidden={covered || undefined}>
-      <ScaffoldBottomNavigationBar pathname={shellPath} />
+    <div
+      className={pushed ? 'app-stack-page app-stack-page--pushed' : 'app-stack-page'}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
+      <RoutePage location={location} />
     </div>
   );
 }
 
 /**
- * Where the stack shows the shell: an empty, see-through page. Ionic makes a catch-all route's
- * page afresh on every return, which is why the shell itself cannot be that page.
+ * The root stack. Its base is the home shell when the base location is one of the shell's own
+ * (its four branches, or the error page for a location that names nothing), else that location's
+ * page; the pushed pages lie over it, each keyed by its push, so every push builds a new page and
+ * every pop drops one. The shell keeps its branches while pages cover it, and goes when the base
+ * leaves it (the login pages after a log-out); the next sign-in builds it anew.
  */
-function ShellSlot() {
-  return <IonPage className="app-shell-slot" />;
-}
-
-/** The root stack: every page of the route table, pushed over the home shell. */
 export function AppRoutes() {
+  const base = useBaseLocation();
+  const pages = useSyncExternalStore(subscribeStack, pushedPages, pushedPages);
+  const shellBase = findRoute(base.pathname) === undefined || branchIndex(base.pathname) >= 0;
+  const covered = pages.length > 0;
   return (
     <>
       <RouterBridge />
-      <ShellLayer />
-      <IonRouterOutlet className="app-stack">
-        {routeTable.map((entry) => (
-          <Route key={entry.path} path={entry.path} element={<RoutePage entry={entry} />} />
+      {shellBase && (
+        <div className="app-shell-layer" inert={covered} aria-hidden={covered || undefined}>
+          <ScaffoldBottomNavigationBar pathname={base.pathname} />
+        </div>
+      )}
+      <div className="app-stack">
+        {!shellBase && <StackPage key={base.key} location={base} covered={covered} pushed={false} />}
+        {pages.map((page, index) => (
+          <StackPage
+            key={page.key}
+            location={pushedLocation(page)}
+            covered={index < pages.length - 1}
+            pushed
+          />
         ))}
-        <Route path="*" element={<ShellSlot />} />
-      </IonRouterOutlet>
+      </div>
     </>
   );
 }

@@ -1,27 +1,45 @@
 import { IonPage } from '@ionic/react';
-import { useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useMemo } from 'react';
+import { NavigationType, UNSAFE_LocationContext, type Location } from 'react-router-dom';
 
 import { errorText } from '../utils/track';
 import { ErrorPage } from './ErrorPage';
 import { entryExtra, type NavState } from './navigation_service';
 import { pageComponents } from './pages';
-import type { RouteEntry } from './route_table';
+import { findRoute } from './route_table';
 
-/** Builds the page of one route from the location it was opened with. */
-export function RoutePage({ entry }: { entry: RouteEntry }) {
-  const current = useLocation();
-  // A page keeps the location it was opened with while others are pushed over it.
-  const [location] = useState(current);
-  if (!entry.page) return <IonPage />;
-  const Page = pageComponents[entry.page];
-  if (!Page) return <ErrorPage error={`page not found: ${location.pathname}`} />;
-  let props: Record<string, unknown>;
+type Built = { error: string } | { page: string; props: Record<string, unknown> } | { empty: true };
+
+/** The page that a location names, with its arguments from the query and the push's extra value. */
+function build(location: Location): Built {
+  const entry = findRoute(location.pathname);
+  if (!entry) return { error: `page not found: ${location.pathname}` };
+  if (!entry.page) return { empty: true };
   try {
     const key = (location.state as NavState | null)?.navKey;
-    props = entry.args?.(new URLSearchParams(location.search), entryExtra(key)) ?? {};
+    return {
+      page: entry.page,
+      props: entry.args?.(new URLSearchParams(location.search), entryExtra(key)) ?? {},
+    };
   } catch (e) {
-    return <ErrorPage error={errorText(e)} />;
+    return { error: errorText(e) };
   }
-  return <Page {...props} />;
+}
+
+/**
+ * Builds the page of one navigation, from the location it was opened with, never from the one on
+ * top: whatever inside reads the router's location reads this one, so a page under others keeps
+ * its own arguments. The stack keys each page by its navigation, so a new one is a new page.
+ */
+export function RoutePage({ location }: { location: Location }) {
+  const own = useMemo(() => ({ location, navigationType: NavigationType.Push }), [location]);
+  const built = useMemo(() => build(location), [location]);
+  let content;
+  if ('error' in built) content = <ErrorPage error={built.error} />;
+  else if ('empty' in built) content = <IonPage />;
+  else {
+    const Page = pageComponents[built.page];
+    content = Page ? <Page {...built.props} /> : <ErrorPage error={`page not found: ${location.pathname}`} />;
+  }
+  return <UNSAFE_LocationContext.Provider value={own}>{content}</UNSAFE_LocationContext.Provider>;
 }

@@ -3,11 +3,15 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   clearEntries,
   entryExtra,
+  isOpen,
   popEntry,
   popUntilPath,
+  pushedHere,
+  pushedPages,
   pushEntry,
   setLeaveGuard,
   settleAbove,
+  subscribeStack,
 } from './nav_stack';
 
 beforeEach(() => clearEntries());
@@ -21,6 +25,30 @@ describe('the pushed pages', () => {
     await expect(popped).resolves.toBe('saved');
     expect(entryExtra(key)).toBeUndefined();
     expect(popEntry(undefined)).toBe('empty');
+  });
+
+  test('each push of the same location is a page of its own, drawn until it is popped', () => {
+    const drawn: string[][] = [];
+    const unsubscribe = subscribeStack(() => drawn.push(pushedPages().map((p) => `${p.key} ${p.location}`)));
+    const first = pushEntry('/moment/detail?momentId=1', undefined);
+    const second = pushEntry('/moment/detail?momentId=2', undefined);
+    expect(second.key).not.toBe(first.key);
+    expect(pushedPages()).toEqual([
+      { key: first.key, location: '/moment/detail?momentId=1' },
+      { key: second.key, location: '/moment/detail?momentId=2' },
+    ]);
+    expect(popEntry(undefined)).toBe('popped');
+    expect(isOpen(second.key)).toBe(false);
+    // Still one of this page load's pushes: history showing it again is not a new base.
+    expect(pushedHere(second.key)).toBe(true);
+    expect(pushedHere(1)).toBe(false);
+    expect(pushedHere(undefined)).toBe(false);
+    unsubscribe();
+    expect(drawn).toEqual([
+      [`${first.key} /moment/detail?momentId=1`],
+      [`${first.key} /moment/detail?momentId=1`, `${second.key} /moment/detail?momentId=2`],
+      [`${first.key} /moment/detail?momentId=1`],
+    ]);
   });
 
   test('a leave check keeps its page unless the pop is forced', async () => {

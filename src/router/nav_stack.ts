@@ -5,6 +5,7 @@
  */
 interface StackEntry {
   readonly key: number;
+  readonly page: PushedPage;
   /** The path of the page's location. */
   readonly path: string;
   readonly extra: unknown;
@@ -13,16 +14,56 @@ interface StackEntry {
   guard?: () => boolean;
 }
 
-const stack: StackEntry[] = [];
-let nextKey = 1;
+/** What the page stack draws: one page per entry, bottom first. */
+export interface PushedPage {
+  readonly key: number;
+  /** The location the page was pushed with, its query included. */
+  readonly location: string;
+}
+
+let stack: StackEntry[] = [];
+let shown: readonly PushedPage[] = [];
+const listeners = new Set<() => void>();
+// History keeps the keys of a page load that came before this one; starting from the clock keeps
+// this load's keys apart from those.
+const firstKey = Date.now();
+let nextKey = firstKey;
+
+function changed(next: StackEntry[]): void {
+  stack = next;
+  shown = next.map((e) => e.page);
+  for (const listener of [...listeners]) listener();
+}
+
+export function subscribeStack(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function pushedPages(): readonly PushedPage[] {
+  return shown;
+}
 
 /** A new entry; its promise settles with the value the page pops with. */
-export function pushEntry<T>(path: string, extra: unknown): { key: number; popped: Promise<T | undefined> } {
+export function pushEntry<T>(
+  location: string,
+  extra: unknown,
+): { key: number; popped: Promise<T | undefined> } {
   const key = nextKey++;
   let resolve: (value: unknown) => void = () => {};
   const popped = new Promise<T | undefined>((r) => (resolve = r as (value: unknown) => void));
-  stack.push({ key, path, extra, resolve });
+  const path = new URL(location, 'http://app.invalid').pathname;
+  changed([...stack, { key, page: { key, location }, path, extra, resolve }]);
   return { key, popped };
+}
+
+/** Whether `key` was given to a push of this page load (the page may have been popped since). */
+export function pushedHere(key: number | undefined): boolean {
+  return key !== undefined && key >= firstKey && key < nextKey;
+}
+
+export function isOpen(key: number | undefined): boolean {
+  return stack.some((e) => e.key === key);
 }
 
 /**
@@ -33,7 +74,7 @@ export function popEntry(value: unknown, force = false): 'popped' | 'blocked' | 
   const top = stack.at(-1);
   if (!top) return 'empty';
   if (!force && top.guard && !top.guard()) return 'blocked';
-  stack.pop();
+  changed(stack.slice(0, -1));
   top.resolve(value);
   return 'popped';
 }
@@ -41,7 +82,10 @@ export function popEntry(value: unknown, force = false): 'popped' | 'blocked' | 
 /** The browser or the system went back to the page of `key` (undefined: below every pushed page). */
 export function settleAbove(key: number | undefined): void {
   const index = key === undefined ? -1 : stack.findIndex((e) => e.key === key);
-  for (const entry of stack.splice(index + 1)) entry.resolve(undefined);
+  const gone = stack.slice(index + 1);
+  if (gone.length === 0) return;
+  changed(stack.slice(0, index + 1));
+  for (const entry of gone) entry.resolve(undefined);
 }
 
 /**
@@ -49,12 +93,12 @@ export function settleAbove(key: number | undefined): void {
  * every pushed page lies the home shell. Returns how many came off.
  */
 export function popUntilPath(path: string): number {
-  let count = 0;
-  while (stack.length > 0 && stack.at(-1)?.path !== path) {
-    stack.pop()?.resolve(undefined);
-    count++;
-  }
-  return count;
+  let index = stack.length - 1;
+  while (index >= 0 && stack[index]?.path !== path) index--;
+  const gone = stack.slice(index + 1);
+  if (gone.length > 0) changed(stack.slice(0, index + 1));
+  for (const entry of gone.reverse()) entry.resolve(undefined);
+  return gone.length;
 }
 
 export function clearEntries(): void {

@@ -1,23 +1,27 @@
-import { useIonRouter } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 
+import { closeAllDirectPages } from '../components/overlay/DirectPageHost';
 import { useBackKey } from '../components/overlay/use_back_key';
 import { consultLocation } from '../modules/community/consult/consult_location';
 import { AccountProvider } from '../providers/account';
 import { AppService } from '../providers/init';
+import { closeAllDialogs } from '../utils/dialog';
 import { navigator, setNavigator, type Navigator } from '../utils/navigation';
+import { closeAllSheets } from '../utils/sheet';
 import { Track } from '../utils/track';
+import { closeAllWebPages } from '../utils/web';
 import { resolveRedirects, type RedirectDeps } from './redirects';
 import {
-  clearEntries,
+  isOpen,
   popEntry,
   popUntilPath as popEntries,
   pushedCount,
+  pushedHere,
   pushEntry,
   settleAbove,
 } from './nav_stack';
-import { findRoute, splitLocation } from './route_table';
+import { branchIndex, isRoutableLocation, splitLocation } from './route_table';
 
 export { entryExtra, setLeaveGuard } from './nav_stack';
 
@@ -34,12 +38,12 @@ function navigatorPop(): Promise<boolean> {
 const PAGE_BACK_PRIORITY = 10;
 
 /**
- * The system back key pops through the navigator, so that a form's leave check is asked; with
- * nothing pushed, Ionic's own handling goes on (on Android: leaving the app).
+ * The system back key pops through the navigator, so that a form's leave check is asked. With
+ * nothing pushed it does nothing: the history below the base is not the app's (a log-out leaves
+ * none), so going back there would only leave the page, or bring back a signed-out shell.
  */
 function popByBackKey(): boolean {
-  if (pushedCount() === 0) return false;
-  void navigatorPop();
+  if (pushedCount() > 0) void navigatorPop();
   return true;
 }
 
@@ -69,16 +73,35 @@ export async function resolveStartLocation(): Promise<void> {
 /** Wires the app's navigator to the router; mounted once inside the router. */
 export function RouterBridge() {
   const navigate = useNavigate();
-  const ionRouter = useIonRouter();
   const location = useLocation();
   const navigationType = useNavigationType();
   const resolving = useRef(0);
+  // While history walks back to the base entry: what is to stand there once it is reached.
+  const resetTarget = useRef<string | undefined>(undefined);
 
   useEffect(() => {
+    /**
+     * Closes every pushed page and puts `target` in place of the entry below them, so that back
+     * cannot return to any of them (nor to what the base entry showed).
+     */
+    const resetTo = (target: string) => {
+      const depth = pushedCount();
+      if (depth === 0) {
+        navigate(target, { replace: true });
+        return;
+      }
+      resetTarget.current = target;
+      navigate(-depth);
+    };
     const impl: Navigator = {
       async push<T>(target: string, extra?: unknown): Promise<T | undefined> {
         const final = await resolveRedirects(target, redirectDeps);
-        const { key, popped } = pushEntry<T>(splitLocation(final).pathname, extra);
+        // A branch of the home shell is not a page of the stack: the stack closes onto it.
+        if (branchIndex(splitLocation(final).pathname) >= 0) {
+          resetTo(final);
+          return undefined;
+        }
+        const { key, popped } = pushEntry<T>(final, extra);
         navigate(final, { state: { navKey: key } satisfies NavState });
         return popped;
       },
@@ -92,47 +115,51 @@ export function RouterBridge() {
         if (count > 0) navigate(-count);
       },
       goRoot() {
-        clearEntries();
-        // The root only redirects; going straight to where it leads keeps Ionic's stack simple.
+        // The root only redirects; going straight to where it leads keeps history short.
         resolveRedirects('/', redirectDeps)
-          .then((final) => ionRouter.push(final, 'root', 'replace'))
+          .then(resetTo)
           .catch((e: unknown) => Track.instance.e('router redirect failed', { url: '/', error: String(e) }));
       },
-      isRoutable(target: string): boolean {
-        const { pathname, query } = splitLocation(target);
-        const route = findRoute(pathname);
-        if (!route) return false;
-        try {
-          route.args?.(query, undefined);
-          return true;
-        } catch {
-          return false;
-        }
+      resetToRoot() {
+        closeAllSheets();
+        closeAllDialogs();
+        closeAllWebPages();
+        closeAllDirectPages();
+        impl.goRoot();
       },
+      isRoutable: isRoutableLocation,
     };
     setNavigator(impl);
-  }, [navigate, ionRouter]);
+  }, [navigate]);
 
   useBackKey(PAGE_BACK_PRIORITY, popByBackKey);
 
   // A back press of the browser or the system pops without asking us: settle the pages it left.
   useEffect(() => {
     if (navigationType !== 'POP') return;
-    settleAbove((location.state as NavState | null)?.navKey);
-  }, [location, navigationType]);
+    const key = (location.state as NavState | null)?.navKey;
+    // Forward again to a page that was closed: it is gone, so back to where the stack is.
+    if (pushedHere(key) && !isOpen(key)) {
+      navigate(-1);
+      return;
+    }
+    settleAbove(key);
+    const target = resetTarget.current;
+    resetTarget.current = undefined;
+    if (target !== undefined) navigate(target, { replace: true });
+  }, [location, navigationType, navigate]);
 
   // Locations that arrive without going through push (the start, a typed or platform link, a
-  // root replace) get their redirects here.
+  // reset to the root) get their redirects here.
   useEffect(() => {
     const target = location.pathname + location.search;
     const run = ++resolving.current;
     resolveRedirects(target, redirectDeps)
       .then((final) => {
-        // Through Ionic's own router, so that its page stack follows the replacement.
-        if (run === resolving.current && final !== target) ionRouter.push(final, 'root', 'replace');
+        if (run === resolving.current && final !== target) navigate(final, { replace: true });
       })
       .catch((e: unknown) => Track.instance.e('router redirect failed', { url: target, error: String(e) }));
-  }, [location, ionRouter]);
+  }, [location, navigate]);
 
   return null;
 }

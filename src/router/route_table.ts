@@ -160,3 +160,16 @@ export function splitLocation(location: string): { pathname: string; query: URLS
   const url = new URL(location, 'http://app.invalid');
   return { pathname: url.pathname, query: url.searchParams };
 }
+
+/** True when the location names a page of the table and its query parses (no extra value given). */
+export function isRoutableLocation(location: string): boolean {
+  const { pathname, query } = splitLocation(location);
+  const route = findRoute(pathname);
+  if (!route) return false;
+  try {
+    route.args?.(query, undefined);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -11,6 +11,7 @@ export function stackNavigator(overrides: Partial<Navigator> = {}): Navigator {
     pop: async (value, options) => popEntry(value, options?.force) === 'popped',
     popUntilPath: () => {},
     goRoot: () => {},
+    resetToRoot: () => {},
     isRoutable: () => true,
     ...overrides,
   };

@@ -345,6 +345,12 @@ export function dismiss(): Promise<void> {
   return Promise.resolve();
 }
 
+/** Closes the loading slot and every dialog without their actions; toasts stay (the log-out). */
+export function closeAllDialogs(): void {
+  void closeSlot();
+  for (const dialog of snapshot.dialogs) void closeDialog(dialog.id);
+}
+
 /**
  * The device's back key: true when an overlay took it. Loading overlays take it and stay, the
  * success box and shown views close, and otherwise the newest dialog closes without its actions.

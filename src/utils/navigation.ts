@@ -12,6 +12,11 @@ export interface Navigator {
   popUntilPath(path: string): void;
   /** Replaces the whole stack with the root route "/". */
   goRoot(): void;
+  /**
+   * The log-out: closes every sheet, dialog and page over the app, then replaces the whole stack
+   * with the root route, leaving no history to go back to.
+   */
+  resetToRoot(): void;
   /** True when the location names a page of the route table and its arguments parse. */
   isRoutable(location: string): boolean;
 }
@@ -27,6 +32,9 @@ const fallback: Navigator = {
   },
   popUntilPath() {},
   goRoot() {
+    window.location.replace('/');
+  },
+  resetToRoot() {
     window.location.replace('/');
   },
   isRoutable: () => false,
@@ -46,9 +54,13 @@ export function goToRoot(): void {
   current.goRoot();
 }
 
-/** Tests replace only the root navigation. */
+export function resetToRoot(): void {
+  current.resetToRoot();
+}
+
+/** Tests replace only the root navigation (both kinds). */
 export function setRootNavigation(go: () => void): void {
-  current = { ...current, goRoot: go };
+  current = { ...current, goRoot: go, resetToRoot: go };
 }
 
 /** Closes the pages above the page of `path`. */

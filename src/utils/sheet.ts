@@ -212,6 +212,11 @@ export function handleSheetBackKey(): boolean {
   return false;
 }
 
+/** Closes every open sheet without a choice (the log-out). */
+export function closeAllSheets(): void {
+  for (const entry of snapshot.sheets) closeSheet(entry.id);
+}
+
 /** Drops every sheet at once, completing their operations without a choice; for tests. */
 export function resetSheets(): void {
   const waiting = [...pending.values()];

@@ -79,6 +79,13 @@ export function closeWebPage(id?: number): boolean {
   return true;
 }
 
+/** Closes every open web page (the log-out). */
+export function closeAllWebPages(): void {
+  while (closeWebPage()) {
+    // Each call starts closing the topmost page that is still open.
+  }
+}
+
 /** The host reports a page gone from the screen (closed by us or dismissed by Ionic itself). */
 export function webPageClosed(id: number): void {
   if (!pages.some((page) => page.id === id)) return;

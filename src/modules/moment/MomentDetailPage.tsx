@@ -142,7 +142,8 @@ export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
     const erase = async () => {
       setBusy(true);
       try {
-        const target = { targetId: item.id, type: TimelineType.TimelineTypeMoment };
+        // The id this page was opened with, whatever the reply held.
+        const target = { targetId: id, type: TimelineType.TimelineTypeMoment };
         if (archive) {
           const body = encodeMessage(ArchiveTimelineReqSchema, create(ArchiveTimelineReqSchema, target));
           await apiPost('/v1/timeline/archive', { body });
@@ -152,7 +153,7 @@ export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
         }
       } catch (error) {
         // The moment is still there: the page stays and the card keeps showing it.
-        logFailure(archive ? 'moment archive failed' : 'moment delete failed', item.id, error);
+        logFailure(archive ? 'moment archive failed' : 'moment delete failed', id, error);
         if (isMounted()) setBusy(false);
         return;
       }
