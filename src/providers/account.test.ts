@@ -80,6 +80,7 @@ beforeEach(async () => {
     deviceInfo: async () => ({ model: 'Test' }),
     preferredLocales: () => ['en'],
     setSystemBars: async () => {},
+    leaveApp: async () => {},
   });
   vi.spyOn(Track.instance, 'e').mockImplementation(() => {});
   calls = [];

@@ -14,6 +14,7 @@ const fakePlatform: Platform = {
   deviceInfo: vi.fn(async () => ({ model: 'Test' })),
   preferredLocales: () => ['en-US'],
   setSystemBars: async () => {},
+  leaveApp: async () => {},
 };
 
 let trackInit: ReturnType<typeof vi.spyOn>;

@@ -8,6 +8,7 @@ import { AccountProvider } from '../providers/account';
 import { AppService } from '../providers/init';
 import { closeAllDialogs } from '../utils/dialog';
 import { navigator, setNavigator, type Navigator } from '../utils/navigation';
+import { platform } from '../utils/platform';
 import { closeAllSheets } from '../utils/sheet';
 import { Track } from '../utils/track';
 import { closeAllWebPages } from '../utils/web';
@@ -39,11 +40,13 @@ const PAGE_BACK_PRIORITY = 10;
 
 /**
  * The system back key pops through the navigator, so that a form's leave check is asked. With
- * nothing pushed it does nothing: the history below the base is not the app's (a log-out leaves
- * none), so going back there would only leave the page, or bring back a signed-out shell.
+ * nothing pushed it never walks history (what lies below the base is not the app's: a log-out
+ * leaves none, and going back there would bring back a signed-out shell); the platform decides,
+ * as Android leaves the app.
  */
 function popByBackKey(): boolean {
   if (pushedCount() > 0) void navigatorPop();
+  else void platform().leaveApp();
   return true;
 }
 

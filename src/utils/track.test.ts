@@ -15,6 +15,7 @@ function fakePlatform(isNative: boolean, name: string): Platform {
     deviceInfo: async () => ({ model: 'Pixel 8', operatingSystem: 'android' }),
     preferredLocales: () => ['en'],
     setSystemBars: async () => {},
+    leaveApp: async () => {},
   };
 }
 

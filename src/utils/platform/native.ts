@@ -24,4 +24,7 @@ export const nativePlatform: Platform = {
     await StatusBar.setBackgroundColor({ color: '#00000000' });
     await StatusBar.setStyle({ style: Style.Light });
   },
+  async leaveApp() {
+    await App.exitApp();
+  },
 };

@@ -19,4 +19,6 @@ export interface Platform {
   preferredLocales(): readonly string[];
   /** White navigation bar, transparent status bar with dark icons. */
   setSystemBars(): Promise<void>;
+  /** What the back key does on the app's first page: Android leaves the app; the web stays. */
+  leaveApp(): Promise<void>;
 }

@@ -22,4 +22,5 @@ export const webPlatform: Platform = {
   },
   // The browser draws its own bars.
   async setSystemBars() {},
+  async leaveApp() {},
 };
