@@ -13,15 +13,18 @@ export interface AppOptions {
   readonly mode: Mode;
   readonly areas: readonly Area[];
   readonly logger: Logger;
+  readonly announce?: (line: string) => void;
 }
 
 export type RequestListener = (req: IncomingMessage, res: ServerResponse) => void;
 
 /** Puts the areas behind the shared checks: journal, CORS, armed faults, then test controls or the routes. */
-export function createApp({ mode, areas, logger }: AppOptions): RequestListener {
+export function createApp({ mode, areas, logger, announce }: AppOptions): RequestListener {
   const state = new StateRegistry();
   const { router, clock, tokens, journal, faults } = createCoreServices({ mode, logger, state });
-  for (const area of areas) area.install({ router, state, mode, clock, tokens });
+  // What a deployed backend would send elsewhere (a sign-in code) must not reach its log.
+  const heard = mode === 'development' && announce ? announce : () => {};
+  for (const area of areas) area.install({ router, state, mode, clock, tokens, announce: heard });
   const handleControl = createControls({ enabled: mode === 'development', state, extra: router.controls });
 
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {

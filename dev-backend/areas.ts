@@ -22,6 +22,11 @@ export interface AreaContext {
   readonly clock: Clock;
   /** Issues and revokes the tokens that the core checks on every call. */
   readonly tokens: TokenStore;
+  /**
+   * Tells the person running the backend what a real one would send by mail or text message;
+   * silent outside development mode.
+   */
+  readonly announce: (line: string) => void;
 }
 
 /** One area of the protocol (auth, user, timeline, ...): registers its routes and joins the state registry. */

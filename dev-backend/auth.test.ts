@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { EmptySchema } from '@bufbuild/protobuf/wkt';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { AuthType } from '../src/model/data/v1/auth_enum_pb';
 import {
@@ -18,7 +18,10 @@ import {
   SwitchUserReqSchema,
 } from '../src/model/data/v1/auth_pb';
 import { GetUserReplySchema } from '../src/model/data/v1/user_pb';
-import { useBackend } from './test_support';
+import { AREAS } from './areas';
+import { startDevServer } from './server';
+import type { Mode } from './settings';
+import { AppClient, useBackend } from './test_support';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const { AuthTypeEmail: EMAIL, AuthTypePhone: PHONE } = AuthType;
@@ -243,5 +246,48 @@ describe('auth', () => {
       token: again.access,
     });
     expect(fresh.reply.userProfile?.user?.id).not.toBe(mainId);
+  });
+});
+
+describe('the sign-in code on the terminal', () => {
+  it.each<[Mode, boolean]>([
+    ['development', true],
+    ['production', false],
+  ])('in %s mode the terminal shows it: %s', async (mode, shown) => {
+    const announce = vi.fn<(line: string) => void>();
+    const server = await startDevServer({
+      port: 0,
+      mode,
+      areas: AREAS,
+      logger: { error: vi.fn() },
+      announce,
+    });
+    try {
+      const client = new AppClient(server.url);
+      const guest = await client.register();
+      const accountAddress = 'New.User@Example.com';
+      const captcha = { type: EMAIL, accountAddress };
+      const sent = await client.call('/v1/auth/captcha', AuthCaptchaReqSchema, captcha, EmptySchema, {
+        token: guest,
+      });
+      expect(sent.status).toBe(200);
+      if (!shown) return expect(announce).not.toHaveBeenCalled();
+
+      expect(announce).toHaveBeenCalledExactlyOnceWith(
+        expect.stringMatching(/^code for new\.user@example\.com: \d{6}$/),
+      );
+      // What the terminal shows is what the login takes.
+      const code = String(announce.mock.calls[0]?.[0]).slice(-6);
+      const login = await client.call(
+        '/v1/auth/login',
+        LoginReqSchema,
+        { ...captcha, authCaptcha: code },
+        LoginReplySchema,
+        { token: guest },
+      );
+      expect(login.status).toBe(200);
+    } finally {
+      await server.stop();
+    }
   });
 });

@@ -75,8 +75,10 @@ export const authArea: Area = {
 
     router.route('/v1/auth/captcha', 'guest', AuthCaptchaReqSchema, EmptySchema, (request) => {
       const address = normalizeAddress(request.type, request.accountAddress);
-      // A real backend sends the code by mail or text message; here only the loopback control reads it.
-      codes.issue(codeKey(request.type, address));
+      // A real backend sends the code by mail or text message; here the terminal shows it, and the
+      // loopback control gives it to the tests.
+      const { code } = codes.issue(codeKey(request.type, address));
+      context.announce(`code for ${address}: ${code}`);
       return {};
     });
 

@@ -12,7 +12,13 @@ try {
 
 let server;
 try {
-  server = await startDevServer({ port: settings.port, mode: settings.mode, areas: AREAS });
+  server = await startDevServer({
+    port: settings.port,
+    mode: settings.mode,
+    areas: AREAS,
+    // scripts/start.mjs puts "[backend]" before each line.
+    announce: (line) => console.log(line),
+  });
 } catch (error) {
   const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
   console.error(

@@ -170,7 +170,9 @@ describe('development backend in development mode', () => {
         const requested =
           'content-type,accept,authorization,x-ov-app-version,x-ov-from,x-ov-locale,x-ov-ts,x-ov-nonce,x-ov-channel,x-ov-sign';
         expect(requested.split(',').filter((name) => !allowed.has(name))).toEqual([]);
-        expect(Number(response.headers.get('access-control-max-age'))).toBeGreaterThan(0);
+        // Ten minutes: each call does not wait for a preflight of its own, and a changed header list
+        // still reaches an open tab soon.
+        expect(response.headers.get('access-control-max-age')).toBe('600');
       },
     );
 

@@ -13,6 +13,8 @@ export interface DevServerOptions {
   readonly mode: Mode;
   readonly areas: readonly Area[];
   readonly logger?: Logger;
+  /** Where lines for the person at the terminal go; heard in development mode only. */
+  readonly announce?: (line: string) => void;
 }
 
 export interface DevServer {

@@ -23,11 +23,12 @@ interface SavedPlace {
 /** Signs in with the device at DEVICE and pushes the picker the way a composer does. */
 async function openPicker(
   address: string,
+  { locale, device = DEVICE }: { locale?: string; device?: typeof DEVICE } = {},
 ): Promise<{ app: AppPage; uid: bigint; searches: SearchLocationReq[] }> {
-  const app = await open();
+  const app = await open({ locale });
   const { page, context } = app;
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(DEVICE);
+  await context.setGeolocation(device);
   const searches = sentRequests(app, '/v1/location/search', SearchLocationReqSchema);
   const { uid } = await signInAndReload(page, address);
   await expect.poll(() => path(page)).toBe('/timeline_tab');
@@ -113,5 +114,33 @@ describe('the place picker', () => {
     expect(places[0]?.lng).toBeCloseTo(DEVICE.longitude, 4);
     expect(await popped(page)).toMatchObject({ id: places[0]?.id, remark: 'Chihkan Tower' });
     expect(app.offHost).toEqual([]);
+  });
+
+  test.each([
+    ['en', 'en-US'],
+    ['zh-Hant', 'zh-TW'],
+  ])('shows a long address whole (%s)', async (name, locale) => {
+    // By Tower Bridge, whose address runs past one line.
+    const device = { latitude: 51.5055, longitude: -0.0754 };
+    const { app } = await openPicker(`long-address-${name}@example.com`, { locale, device });
+    const { page } = app;
+    await page.locator('.location-picker-result').first().waitFor();
+    await page.locator('.location-picker-mark').click();
+    const field = page.locator('.location-add #location-add-address');
+    await expect.poll(() => field.inputValue()).toContain('United Kingdom');
+    const { scrollHeight, clientHeight, lines } = await field.evaluate((el) => ({
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+      lines: Math.round(
+        (el.clientHeight -
+          parseFloat(getComputedStyle(el).paddingTop) -
+          parseFloat(getComputedStyle(el).paddingBottom)) /
+          parseFloat(getComputedStyle(el).lineHeight),
+      ),
+    }));
+    expect(scrollHeight).toBeLessThanOrEqual(clientHeight);
+    expect(lines).toBeGreaterThan(1);
+    await settle(page);
+    await screenshot(page, `location-add-long-address-${name}`);
   });
 });

@@ -131,4 +131,29 @@ describe('the moment detail page', () => {
     expect(await whereIs(address, id)).toEqual({ onTimeline: false, inTrash: false });
     expect(app.errors).toEqual([]);
   });
+
+  test('deleting the only moment from its card leaves the timeline saying that it is empty', async () => {
+    const S = lookupAppLocalizations('en');
+    const app = await open();
+    const { page } = app;
+    await signInAndReload(page, 'last@example.com', async (uid) => {
+      await postControl('moments', { uid: String(uid), count: 1, text: 'The only one' });
+    });
+    const tab = page.locator('[data-branch="/timeline_tab"]');
+    await tab.locator('.list-footer-no-more').waitFor();
+    await tab.locator('.moment-card__tap').click();
+    await expect.poll(() => path(page)).toBe('/moment/detail');
+    await page.locator('.moment-detail-text').waitFor();
+
+    await openDeleteSheet(page);
+    await page.locator('ion-modal button', { hasText: S.button_delete }).click();
+    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
+    // As a reload would show it, without one.
+    await expect.poll(() => tab.locator('.list-footer-none-found').textContent()).toBe(S.no_items_found);
+    expect(await tab.locator('.list-footer-no-more').count()).toBe(0);
+    expect(await tab.locator('.moment-card').count()).toBe(0);
+    await settle(page);
+    await screenshot(page, 'timeline-emptied-en');
+    expect(app.errors).toEqual([]);
+  });
 });

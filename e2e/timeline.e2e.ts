@@ -103,4 +103,22 @@ describe('the timeline', () => {
     await settle(page);
     await screenshot(page, 'timeline-zh-Hant');
   });
+
+  test.each([
+    ['en', 'en-US'],
+    ['zh-Hant', 'zh-TW'],
+  ])('the end of the list stays clear of the add button (%s)', async (name, locale) => {
+    const { page } = await open({ locale });
+    await signInWithMoments(page, `timeline-end-${name}@example.com`, 6);
+    const footer = tab(page).locator('.list-footer-no-more');
+    await footer.waitFor();
+    await scrollBy(page, 10_000);
+    await settle(page);
+    const text = await footer.boundingBox();
+    const button = await page.locator('.home-shell__add').boundingBox();
+    expect(text && button).toBeTruthy();
+    if (!text || !button) return;
+    expect(text.y + text.height).toBeLessThanOrEqual(button.y);
+    await screenshot(page, `timeline-end-${name}`);
+  });
 });

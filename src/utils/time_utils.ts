@@ -19,13 +19,21 @@ const MONTH_DAY: Intl.DateTimeFormatOptions = { month: 'long', day: 'numeric' };
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
+/** Formats by locale and options: making one costs more than a list card takes to draw. */
+const formats = new Map<Intl.DateTimeFormatOptions, Map<string, Intl.DateTimeFormat>>();
+
 function formatDate(time: Date, locale: string, options: Intl.DateTimeFormatOptions): string {
-  let format: Intl.DateTimeFormat;
-  try {
-    format = new Intl.DateTimeFormat(locale.replace(/_/g, '-'), options);
-  } catch {
-    // A locale name Intl cannot parse still gets a date, in the runtime's own locale.
-    format = new Intl.DateTimeFormat(undefined, options);
+  let byLocale = formats.get(options);
+  if (!byLocale) formats.set(options, (byLocale = new Map()));
+  let format = byLocale.get(locale);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(locale.replace(/_/g, '-'), options);
+    } catch {
+      // A locale name Intl cannot parse still gets a date, in the runtime's own locale.
+      format = new Intl.DateTimeFormat(undefined, options);
+    }
+    byLocale.set(locale, format);
   }
   return format.format(time);
 }

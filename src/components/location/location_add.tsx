@@ -246,10 +246,11 @@ export function LocationAddPage({
       <label className="location-add-label" htmlFor="location-add-address">
         {S.location_address}
       </label>
-      <input
+      {/* Read-only, so it may take the lines a long address needs rather than cut it off. */}
+      <textarea
         id="location-add-address"
-        className="location-field location-field-readonly"
-        type="text"
+        className="location-field location-field-readonly location-field-address"
+        rows={1}
         maxLength={255}
         readOnly
         value={fields.address}

@@ -128,8 +128,10 @@ describe('the viewer address', () => {
       await renderPage({ useW600 });
       expect(load).toHaveBeenLastCalledWith(first);
       const toggle = $('.image-player-original');
+      expect(load).not.toHaveBeenCalledWith(full);
       await click(toggle);
-      expect(load).toHaveBeenLastCalledWith(full);
+      // The tile's thumbnail may be asked for again, to stand in while the full picture comes.
+      expect(load).toHaveBeenCalledWith(full);
       expect(toggle?.getAttribute('aria-pressed')).toBe('true');
       await click(toggle);
       expect(load).toHaveBeenLastCalledWith(first);

@@ -68,6 +68,10 @@ export function ImagePlayerPage({ image, showSave, showShare, useW600, onClose }
 
   const address = viewerAddress(image, original, useW600);
   const loaded = useMediaUrl(address);
+  // Until the full picture has come, the tile's thumbnail stands in for it.
+  const preview = useMediaUrl(original && loaded.url === undefined ? tileAddress(image, useW600) : '');
+  const picture = loaded.url ?? preview.url;
+  const ownSize = !original || loaded.url === undefined;
 
   // The shared file lives as long as the viewer.
   useEffect(() => {
@@ -133,8 +137,13 @@ export function ImagePlayerPage({ image, showSave, showShare, useW600, onClose }
           }}
         >
           <TransformComponent wrapperClass="image-player-zoom" contentClass="image-player-zoom-content">
-            {loaded.url !== undefined && (
-              <img className="image-player-image" src={loaded.url} alt="" draggable={false} />
+            {picture !== undefined && (
+              <img
+                className={ownSize ? 'image-player-image image-player-image--own-size' : 'image-player-image'}
+                src={picture}
+                alt=""
+                draggable={false}
+              />
             )}
           </TransformComponent>
         </TransformWrapper>

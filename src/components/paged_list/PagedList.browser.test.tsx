@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
 import { until } from '../../test_support/until';
 import '../../theme/variables.css';
+import { useListEntry } from './list_entry';
 import { PagedList } from './PagedList';
 import type { Page } from './paging';
 
@@ -33,7 +34,11 @@ function backend(list: Entry[]) {
 
 const view = setUpTestRoot();
 
-function show(fetchPage: (key: bigint) => Promise<Page<Entry>>, restartSignal?: number) {
+function show(
+  fetchPage: (key: bigint) => Promise<Page<Entry>>,
+  restartSignal?: number,
+  onScrolled?: (top: number) => void,
+) {
   view.render(
     <IonApp>
       <div className="ion-page">
@@ -41,6 +46,7 @@ function show(fetchPage: (key: bigint) => Promise<Page<Entry>>, restartSignal?: 
           fetchPage={fetchPage}
           itemKey={(entry) => entry.id}
           restartSignal={restartSignal}
+          onScrolled={onScrolled}
           header={
             <h1 className="test-header" style={{ margin: 0, padding: 12 }}>
               Entries
@@ -76,6 +82,16 @@ async function scrollToEnd(scroll: Element): Promise<number> {
     most = Math.max(most, shownEntries().length);
   }
   return most;
+}
+
+/** An entry that takes itself out of the list, as a card whose item was deleted does. */
+function RemovableEntry({ entry }: { entry: Entry }) {
+  const place = useListEntry();
+  return (
+    <button type="button" className="test-entry" data-id={entry.id} onClick={() => place?.remove()}>
+      Delete entry {entry.id}
+    </button>
+  );
 }
 
 beforeAll(() => setupIonicReact({ mode: 'ios' }));
@@ -166,6 +182,45 @@ describe.runIf(isRealBrowser())('the paged list', () => {
     expect(Math.abs(box.left + box.width / 2 - window.innerWidth / 2)).toBeLessThan(1);
     expect(endFooter()).toBeNull();
     await screenshot('paged-list-empty');
+  });
+
+  test('tells its scroll offset once a frame, however many scroll events the frame had', async () => {
+    const offsets: number[] = [];
+    show(backend(entries).fetchPage, undefined, (top) => offsets.push(top));
+    const scroll = await scroller();
+    await until(() => shownEntries().length > 0);
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    offsets.length = 0;
+
+    scroll.scrollTop = 120;
+    for (let i = 0; i < 5; i++) scroll.dispatchEvent(new Event('scroll'));
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(offsets).toEqual([120]);
+  });
+
+  test('a list whose entries are all taken out shows the empty footer, not the end footer', async () => {
+    const server = backend(entries.slice(0, 2));
+    view.render(
+      <IonApp>
+        <div className="ion-page">
+          <PagedList
+            fetchPage={server.fetchPage}
+            itemKey={(entry) => entry.id}
+            renderItem={(entry) => <RemovableEntry entry={entry} />}
+          />
+        </div>
+      </IonApp>,
+    );
+    await until(() => endFooter());
+    for (const id of [1, 0]) {
+      const button = await until(() => document.querySelector<HTMLElement>(`.test-entry[data-id="${id}"]`));
+      await act(async () => button.click());
+    }
+    await until(() => document.querySelector('.list-footer-none-found'));
+    expect(shownEntries()).toHaveLength(0);
+    expect(endFooter()).toBeNull();
+    // Taken out in place: nothing is loaded again.
+    expect(server.keys).toEqual([0n, 20n]);
   });
 
   test('while the first page loads, a spinner sits in the middle of the space below the header', async () => {

@@ -1,9 +1,20 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
 import { Virtuoso, type ListItem } from 'react-virtuoso';
 
 import { NoItemsFoundIndicator, NoMoreItemsIndicator } from '../overlay/ListFooters';
-import type { PageFetcher } from './paging';
+import { ListEntryContext, type ListEntry } from './list_entry';
+import type { PageFetcher, PagingController } from './paging';
 import { usePagedList } from './usePagedList';
 import './PagedList.css';
 
@@ -31,7 +42,29 @@ export interface PagedListProps<T> {
   dropStaleReplies?: boolean;
   /** Of the scrolling content, e.g. for its padding and background. */
   className?: string;
+  /**
+   * Told the scroll offset, kept within the scroll range, at most once a frame while the list
+   * scrolls, so that what follows the scrolling reads no layout of its own.
+   */
+  onScrolled?(top: number): void;
 }
+
+interface EntryProps<T> {
+  item: T;
+  index: number;
+  renderItem(item: T, index: number): ReactNode;
+  controller: PagingController<T>;
+}
+
+/**
+ * One entry, with its own way out of the loaded list. The list draws all of its entries again
+ * whenever the range it shows moves, which while scrolling is nearly every frame; an entry whose
+ * item, place and builder stayed is not built again.
+ */
+const Entry = memo(function Entry<T>({ item, index, renderItem, controller }: EntryProps<T>) {
+  const entry = useMemo<ListEntry>(() => ({ remove: () => controller.removeItem(item) }), [controller, item]);
+  return <ListEntryContext value={entry}>{renderItem(item, index)}</ListEntryContext>;
+}) as <T>(props: EntryProps<T>) => ReactNode;
 
 /** Rendered beyond the visible area on both ends, so entries are ready before they scroll in. */
 const overscanPx = 250;
@@ -53,6 +86,7 @@ export function PagedList<T>({
   columns = 1,
   dropStaleReplies,
   className,
+  onScrolled,
 }: PagedListProps<T>) {
   const { items, status, controller } = usePagedList(fetchPage, { restartSignal, dropStaleReplies });
   const content = useRef<HTMLIonContentElement>(null);
@@ -70,6 +104,28 @@ export function PagedList<T>({
     };
   }, []);
 
+  const reportsScroll = onScrolled !== undefined;
+  const tellScrolled = useEffectEvent((top: number) => onScrolled?.(top));
+  useEffect(() => {
+    if (!scroller || !reportsScroll) return;
+    let frame = 0;
+    // Read in the frame's own callbacks, after the list has drawn what the scroll brought in, so
+    // that this adds no layout of its own to the one the frame does anyway.
+    const report = () => {
+      frame = 0;
+      const range = Math.max(scroller.scrollHeight - scroller.clientHeight, 0);
+      tellScrolled(Math.min(Math.max(scroller.scrollTop, 0), range));
+    };
+    const onScroll = () => {
+      frame ||= requestAnimationFrame(report);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller, reportsScroll]);
+
   // The last entry the list has built. After each change of the entries the built ones count as
   // built again, as a page that adds only an entry or two may not change what is rendered.
   const lastBuilt = useRef(-1);
@@ -85,17 +141,21 @@ export function PagedList<T>({
     controller.itemBuilt(lastBuilt.current);
   };
 
+  const entry = (item: T, index: number) => (
+    <Entry item={item} index={index} renderItem={renderItem} controller={controller} />
+  );
+
   const row = (index: number) => {
     if (perRow === 1) {
       const item = items[index];
-      return item === undefined ? null : renderItem(item, index);
+      return item === undefined ? null : entry(item, index);
     }
     const start = index * perRow;
     return (
       <div className={index > 0 ? 'paged-list__row paged-list__row--next' : 'paged-list__row'}>
         {items.slice(start, start + perRow).map((item, i) => (
           <div key={itemKey(item)} className="paged-list__cell">
-            {renderItem(item, start + i)}
+            {entry(item, start + i)}
           </div>
         ))}
       </div>

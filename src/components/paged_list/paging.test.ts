@@ -132,6 +132,45 @@ describe('pages and the end of the list', () => {
   });
 });
 
+describe('an entry taken out of the loaded list', () => {
+  test.each<{ name: string; removed: string[]; items: string[]; status: PagingStatus }>([
+    {
+      name: 'the last one leaves the ended list empty',
+      removed: ['a', 'b', 'c'],
+      items: [],
+      status: 'ended-empty',
+    },
+    {
+      name: 'one of several leaves the others',
+      removed: ['b', 'x'],
+      items: ['a', 'c'],
+      status: 'ended-with-items',
+    },
+  ])('$name', async ({ removed, items, status }) => {
+    const { server, controller, answer } = setUp();
+    await answer(0, page(2n, 'a', 'b', 'c'));
+    await answer(1, page(2n));
+    for (const item of removed) controller.removeItem(item);
+
+    expect(controller.state.items).toEqual(items);
+    expect(controller.state.status).toBe(status);
+    expect(server.keys()).toEqual([0n, 2n]);
+  });
+
+  test('with pages to come, taking out the only entry asks for the next page', async () => {
+    const { server, controller } = setUp();
+    call(server.calls, 0).resolve(page(2n, 'a'));
+    await flush();
+    expect(server.keys()).toEqual([0n]);
+
+    controller.removeItem('a');
+    expect(server.keys()).toEqual([0n, 2n]);
+    call(server.calls, 1).resolve(page(3n, 'b'));
+    await flush();
+    expect(controller.state).toEqual({ items: ['b'], nextKey: 3n, status: 'more' });
+  });
+});
+
 describe('the next page is asked for when the third-last entry is built', () => {
   test.each([
     { loaded: 10, built: [6], asked: false },

@@ -140,6 +140,19 @@ export class PagingController<T> extends ChangeNotifier {
     this.askNext();
   }
 
+  /**
+   * Takes one loaded entry out, as when it was deleted elsewhere; the next key stays. A list that
+   * has ended and is left with nothing counts as an empty one; one with pages to come asks for
+   * the next, as no entry is left to be built.
+   */
+  removeItem(item: T): void {
+    const at = this.current.items.indexOf(item);
+    if (at < 0) return;
+    const items = this.current.items.filter((_, index) => index !== at);
+    this.set(stateOf(items, this.current.nextKey));
+    if (items.length === 0) this.askNext();
+  }
+
   /** Forgets every entry and loads the list again from its first page. */
   restart(): void {
     this.asked = false;

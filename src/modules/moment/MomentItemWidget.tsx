@@ -5,6 +5,7 @@ import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AcrylicShadow } from '../../components/AcrylicShadow';
 import { FluentIcons } from '../../components/icons';
 import { ImagePlayerWidget } from '../../components/media/ImagePlayerWidget';
+import { useListEntry } from '../../components/paged_list/list_entry';
 import { VideoPlayerWidget } from '../../components/media/VideoPlayerWidget';
 import { resolveToImage, resolveToVideo } from '../../extensions';
 import { Status } from '../../model/data/v1/common_enum_pb';
@@ -85,6 +86,7 @@ function MediaGrid({ files }: { readonly files: readonly FileItem[] }) {
  */
 export function MomentItemWidget({ moment }: MomentItemWidgetProps) {
   const [shown, setShown] = useState(() => replaced.get(moment) ?? moment);
+  const entry = useListEntry();
   if (shown.status === Status.StatusDeleted) return null;
 
   const open = () => {
@@ -92,6 +94,8 @@ export function MomentItemWidget({ moment }: MomentItemWidgetProps) {
       if (!isMessage(changed, MomentItemSchema)) return;
       replaced.set(moment, changed);
       setShown(changed);
+      // A list left with no moments says it is empty, as it would after a reload.
+      if (changed.status === Status.StatusDeleted) entry?.remove();
     });
   };
   const onKeyDown = (event: KeyboardEvent) => {

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonIcon, IonToolbar } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { FluentIcons } from '../../components/icons';
 import { listFetcher } from '../../components/paged_list/list_fetcher';
@@ -33,38 +33,29 @@ function timelineEntryKey(item: TimelineItem): string {
 
 /**
  * An app bar that scrolls away with the list and slides back in as soon as the list is scrolled
- * back up, by as much as it is scrolled. It is moved directly, not redrawn, at every scroll event.
+ * back up, by as much as it is scrolled. It is moved directly, not redrawn, from the offsets the
+ * list reports, and reads no layout: its height comes from a resize observer.
  */
 function useFloatingBar() {
   const bar = useRef<HTMLDivElement>(null);
+  const motion = useRef({ last: 0, hidden: 0, height: 0 });
   useEffect(() => {
     const element = bar.current;
-    const content = element?.closest('ion-content');
-    if (!element || !content) return;
-    let live = true;
-    let scroller: HTMLElement | undefined;
-    let last = 0;
-    let hidden = 0;
-    const onScroll = () => {
-      if (!scroller) return;
-      // Overscroll past either end is not a direction.
-      const top = Math.min(Math.max(scroller.scrollTop, 0), scroller.scrollHeight - scroller.clientHeight);
-      hidden = Math.min(Math.max(hidden + top - last, 0), element.offsetHeight);
-      last = top;
-      element.style.transform = hidden > 0 ? `translateY(${-hidden}px)` : '';
-    };
-    void content.getScrollElement().then((found) => {
-      if (!live) return;
-      scroller = found;
-      last = Math.max(found.scrollTop, 0);
-      found.addEventListener('scroll', onScroll, { passive: true });
+    if (!element) return;
+    const sizes = new ResizeObserver(([entry]) => {
+      motion.current.height = entry?.borderBoxSize[0]?.blockSize ?? 0;
     });
-    return () => {
-      live = false;
-      scroller?.removeEventListener('scroll', onScroll);
-    };
+    sizes.observe(element);
+    return () => sizes.disconnect();
   }, []);
-  return bar;
+  const onScrolled = useCallback((top: number) => {
+    const state = motion.current;
+    const element = bar.current;
+    state.hidden = Math.min(Math.max(state.hidden + top - state.last, 0), state.height);
+    state.last = top;
+    if (element) element.style.transform = state.hidden > 0 ? `translateY(${-state.hidden}px)` : '';
+  }, []);
+  return { bar, onScrolled };
 }
 
 /**
@@ -74,7 +65,7 @@ function useFloatingBar() {
  */
 export function TimelineTab() {
   const refresh = useAppRefresh().version;
-  const bar = useFloatingBar();
+  const { bar, onScrolled } = useFloatingBar();
   return (
     <PagedList
       className="timeline-tab"
@@ -82,6 +73,7 @@ export function TimelineTab() {
       renderItem={timelineEntry}
       itemKey={timelineEntryKey}
       restartSignal={refresh}
+      onScrolled={onScrolled}
       header={
         <div ref={bar} className="timeline-tab__bar">
           <IonToolbar>
