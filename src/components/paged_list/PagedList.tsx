@@ -2,6 +2,7 @@ import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ioni
 import { useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { Virtuoso, type ListItem } from 'react-virtuoso';
 
+import { overlayTexts } from '../../utils/dialog';
 import { NoItemsFoundIndicator, NoMoreItemsIndicator } from '../overlay/ListFooters';
 import type { PageFetcher } from './paging';
 import { usePagedList } from './usePagedList';
@@ -112,7 +113,7 @@ export function PagedList<T>({
     body = (
       <div className="paged-list__fill">
         <div className="paged-list__first-page">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label={overlayTexts().toast_loading} />
         </div>
       </div>
     );
@@ -138,7 +139,7 @@ export function PagedList<T>({
         )}
         {status === 'more' ? (
           <div className="paged-list__next-page">
-            <IonSpinner name="circular" />
+            <IonSpinner name="circular" aria-label={overlayTexts().toast_loading} />
           </div>
         ) : (
           endFooter && <NoMoreItemsIndicator />
