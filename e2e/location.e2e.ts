@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 
 import { SearchLocationReqSchema, type SearchLocationReq } from '../src/model/data/v1/location_pb';
+import { expectAccessible } from './axe';
 import { readControl } from './backend';
 import { path, popped, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
 import { signInAndReload } from './session';
@@ -58,6 +59,7 @@ describe('the place picker', () => {
     await expect.poll(() => rows.first().textContent()).toContain('Chihkan Tower');
     await settle(page);
     await screenshot(page, 'location-picker');
+    await expectAccessible(page, 'place picker');
 
     const field = page.getByRole('searchbox', { name: 'Search place' });
     await field.pressSequentially('fort');
@@ -73,6 +75,7 @@ describe('the place picker', () => {
     await form.locator('#location-add-remark').fill('Sunset walk');
     await settle(page);
     await screenshot(page, 'location-add-result');
+    await expectAccessible(page, 'place form');
     await form.getByRole('button', { name: 'Done' }).click();
 
     // Saved, the picker closes and hands the place back to the page below.

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 
+import { expectAccessible } from './axe';
 import { readControl } from './backend';
 import { path, screenshot, setUpJourneys } from './browser';
 
@@ -44,12 +45,14 @@ describe('sign-in', () => {
     await agree.waitFor();
     await settle(page);
     await screenshot(page, 'login-consent-en');
+    await expectAccessible(page, 'consent sheet');
     await page.getByRole('button', { name: 'Decline' }).click();
     await agree.waitFor({ state: 'hidden' });
     const mark = page.getByRole('checkbox');
     expect(await mark.getAttribute('aria-checked')).toBe('false');
     await settle(page);
     await screenshot(page, 'login-welcome-en');
+    await expectAccessible(page, 'welcome page');
 
     // Consent by the mark starts the introduction; Skip ends it and clears the consent.
     await mark.click();
@@ -71,6 +74,7 @@ describe('sign-in', () => {
     expect(await next.isEnabled()).toBe(true);
     await settle(page);
     await screenshot(page, 'login-email-en');
+    await expectAccessible(page, 'e-mail page');
     await next.click();
 
     await expect.poll(() => path(page)).toBe('/login/auth');
@@ -78,6 +82,7 @@ describe('sign-in', () => {
     await page.getByText(address, { exact: true }).waitFor();
     await settle(page);
     await screenshot(page, 'login-code-en');
+    await expectAccessible(page, 'code page');
 
     // A wrong code: the server's message as a toast, and the cells ready for another try.
     const wrong = code === '000000' ? '111111' : '000000';
@@ -145,6 +150,7 @@ describe('sign-in', () => {
     expect(await next.isEnabled()).toBe(true);
     await settle(page);
     await screenshot(page, 'login-phone-zh');
+    await expectAccessible(page, 'phone page');
     await next.click();
 
     await expect.poll(() => path(page)).toBe('/login/auth');

@@ -10,6 +10,7 @@ import {
   GetMomentRequestSchema,
 } from '../src/model/data/v1/moment_pb';
 import { exifSegment } from '../src/test_support/media_fixtures';
+import { expectAccessible } from './axe';
 import { readControl } from './backend';
 import { drawnPhoto } from './photos';
 import { path, popped, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
@@ -69,6 +70,8 @@ async function addPhoto(page: Page, file: Buffer): Promise<void> {
 async function newTagFromPicker(page: Page, addLabel: string, name: string) {
   await composer(page).tool('tags').click();
   const sheet = page.locator('ion-modal.app-sheet-form .tag-picker');
+  await sheet.getByRole('button', { name: addLabel }).waitFor();
+  await expectAccessible(page, 'tag picker');
   await sheet.getByRole('button', { name: addLabel }).click();
   const tagName = page.locator('.tag-form.ion-page:not(.ion-page-hidden) textarea.tag-form-name').last();
   await tagName.waitFor();
@@ -77,9 +80,14 @@ async function newTagFromPicker(page: Page, addLabel: string, name: string) {
   return sheet.locator('.tag-picker-chip').filter({ hasText: name });
 }
 
-async function pickEmoji(page: Page, unified: string): Promise<void> {
+async function pickEmoji(page: Page, unified: string, { check = false } = {}): Promise<void> {
   await composer(page).form.locator('.moment-form-emoji').click();
-  await page.locator(`ion-modal [data-epr-part="emoji"][data-epr-unified="${unified}"]`).click();
+  const emoji = page.locator(`ion-modal [data-epr-part="emoji"][data-epr-unified="${unified}"]`);
+  if (check) {
+    await emoji.waitFor();
+    await expectAccessible(page, 'emoji sheet');
+  }
+  await emoji.click();
   await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
 }
 
@@ -98,11 +106,12 @@ describe('the moment composer', () => {
     expect(await save.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(true);
     await settle(page);
     await screenshot(page, 'moment-create-empty-en');
+    await expectAccessible(page, 'composer');
 
     await text.pressSequentially('Lanterns by the tower ');
     await page.keyboard.insertText('🏮');
     expect(await save.evaluate((el) => (el as HTMLButtonElement).disabled)).toBe(false);
-    await pickEmoji(page, '1f600');
+    await pickEmoji(page, '1f600', { check: true });
     await expect.poll(() => form.locator('.moment-form-emoji').textContent()).toBe('😀');
 
     // The photo's position offers its place.
@@ -117,6 +126,7 @@ describe('the moment composer', () => {
     await expect.poll(() => path(page)).toBe('/location');
     const rows = page.locator('.location-picker-result');
     await expect.poll(() => rows.first().textContent()).toContain('Chihkan Tower');
+    await expectAccessible(page, 'place picker');
     await rows.first().getByRole('button', { name: texts.location_add }).click();
     const placeForm = page.locator('.location-add');
     await expect.poll(() => placeForm.locator('#location-add-remark').inputValue()).toBe('Chihkan Tower');
@@ -136,6 +146,7 @@ describe('the moment composer', () => {
     await text.evaluate((el) => (el as HTMLTextAreaElement).blur());
     await settle(page);
     await screenshot(page, 'moment-create-en');
+    await expectAccessible(page, 'composer, filled');
 
     await save.click();
     await expect.poll(() => path(page)).toBe('/timeline_tab');
@@ -198,6 +209,14 @@ describe('the moment composer', () => {
     await expect.poll(() => first.locator('.moment-card__content').textContent()).toBe('Harbour at dawn');
     await first.locator('.moment-card__tap').click();
     await expect.poll(() => path(page)).toBe('/moment/detail');
+    // Its photo opens the viewer, which closes back to the page.
+    const tile = page.locator('.moment-detail-page .file-show-tile .image-tile');
+    await tile.click();
+    const viewer = page.locator('.image-player');
+    await viewer.locator('.image-player-image').waitFor();
+    await expectAccessible(page, 'photo viewer');
+    await viewer.locator('.image-player-close').click();
+    await viewer.waitFor({ state: 'detached' });
     await page.locator('ion-button.moment-detail-delete').click();
     await page.locator('ion-modal button', { hasText: texts.button_delete }).click();
     await expect.poll(() => path(page)).toBe('/timeline_tab');
@@ -235,6 +254,7 @@ describe('the moment composer', () => {
     await settle(page);
     // Finished by force, the sheet's entrance would leave it below the screen.
     await screenshot(page, 'moment-create-discard-zh-Hant', { animations: 'allow' });
+    await expectAccessible(page, 'discard sheet');
     await discard.click();
     await expect.poll(() => path(page)).toBe('/timeline_tab');
     expect(app.errors).toEqual([]);

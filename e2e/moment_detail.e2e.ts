@@ -3,6 +3,7 @@ import { describe, expect, inject, test } from 'vitest';
 
 import { AppClient, signedInUser, timelineOf } from '../dev-backend/test_support';
 import { lookupAppLocalizations } from '../src/l10n';
+import { expectAccessible } from './axe';
 import { postControl } from './backend';
 import { path, popped, push, screenshot, setUpJourneys, type AppPage } from './browser';
 import { signInAndReload } from './session';
@@ -66,12 +67,14 @@ describe('the moment detail page', () => {
     expect(await page.locator('ion-button.moment-detail-edit').count()).toBe(1);
     await settle(page);
     await screenshot(page, 'moment-detail-page-en', { animations: 'allow' });
+    await expectAccessible(page, 'detail page');
 
     const tips = await openDeleteSheet(page);
     expect(tips).toContain(S.delete_moment_duration_tip('1month'));
     expect(tips).toContain(S.delete_archived_tip);
     await settle(page);
     await screenshot(page, 'moment-detail-archive-sheet-en', { animations: 'allow' });
+    await expectAccessible(page, 'delete sheet');
 
     await confirmDelete(app, S.button_delete);
     expect(await whereIs(address, id)).toEqual({ onTimeline: false, inTrash: true });

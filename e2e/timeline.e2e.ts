@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 
+import { expectAccessible } from './axe';
 import { postControl, readControl } from './backend';
 import { path, screenshot, setUpJourneys } from './browser';
 import { signInAndReload } from './session';
@@ -50,6 +51,7 @@ describe('the timeline', () => {
     expect(await listRequests()).toBe(1);
     await settle(page);
     await screenshot(page, 'timeline-en');
+    await expectAccessible(page, 'timeline');
 
     // Scrolling to the end asks for the second page, then the empty page that ends the list.
     const footer = tab(page).locator('.list-footer-no-more');
@@ -62,6 +64,7 @@ describe('the timeline', () => {
     await expect.poll(() => cardTexts(page).then((texts) => texts.at(-1))).toBe('Moment 1');
     expect(await listRequests()).toBe(3);
     await screenshot(page, 'timeline-end-en');
+    await expectAccessible(page, 'timeline at its end');
 
     // Written elsewhere: the list shows it only after it starts over.
     await postControl('moments', { uid: owner, count: 1, text: 'Written on another phone' });

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 
+import { S } from '../utils/init';
 import { FluentIcons } from './icons';
 import { backAction } from './leave_guard';
 
@@ -16,8 +17,8 @@ export function BackHeader({ title, end }: BackHeaderProps = {}) {
     <IonHeader className="ion-no-border">
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton onClick={() => void backAction()}>
-            <IonIcon slot="icon-only" icon={FluentIcons.back} />
+          <IonButton aria-label={S.a11y_back} onClick={() => void backAction()}>
+            <IonIcon slot="icon-only" icon={FluentIcons.back} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         {title !== undefined && <IonTitle>{title}</IonTitle>}

@@ -5,6 +5,22 @@
  * singular and plural forms there are two keys and the caller picks one.
  */
 export abstract class AppLocalizations {
+  /** Read out for the composer's tool that adds photos and videos. */
+  abstract get a11y_add_photo(): string;
+  /** Read out for the back button of a page. */
+  abstract get a11y_back(): string;
+  /** Read out for the country picker's sheet. */
+  abstract get a11y_country(): string;
+  /** Read out for the emoji button and the emoji sheet. */
+  abstract get a11y_emoji(): string;
+  /** Read out for a sheet of further actions on an entry. */
+  abstract get a11y_more(): string;
+  /** Read out for the place picker's button that returns the map to the device position. */
+  abstract get a11y_my_location(): string;
+  /** Read out for the sheet that asks whether to discard what was written. */
+  abstract get a11y_unsaved_changes(): string;
+  /** Read out for the voice recorder's sheet. */
+  abstract get a11y_voice_recorder(): string;
   /** Title of the activity list of notifications and its community entry. */
   abstract get activity(): string;
   /** The app's one-line tagline, shown under its name. */
@@ -537,6 +553,14 @@ export type TextFunctionKey = {
 
 /** Every plain text key, for code that walks the whole catalogue (tests, tooling). */
 export const textKeys = [
+  'a11y_add_photo',
+  'a11y_back',
+  'a11y_country',
+  'a11y_emoji',
+  'a11y_more',
+  'a11y_my_location',
+  'a11y_unsaved_changes',
+  'a11y_voice_recorder',
   'activity',
   'app_desc',
   'app_ltd',

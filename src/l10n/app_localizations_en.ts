@@ -2,6 +2,38 @@ import { AppLocalizations } from './app_localizations';
 
 /** English texts. */
 export class AppLocalizationsEn extends AppLocalizations {
+  get a11y_add_photo(): string {
+    return 'Add Photos or Videos';
+  }
+
+  get a11y_back(): string {
+    return 'Back';
+  }
+
+  get a11y_country(): string {
+    return 'Country or Region';
+  }
+
+  get a11y_emoji(): string {
+    return 'Emoji';
+  }
+
+  get a11y_more(): string {
+    return 'More Actions';
+  }
+
+  get a11y_my_location(): string {
+    return 'My Location';
+  }
+
+  get a11y_unsaved_changes(): string {
+    return 'Unsaved Changes';
+  }
+
+  get a11y_voice_recorder(): string {
+    return 'Voice Recorder';
+  }
+
   get activity(): string {
     return 'Activity';
   }

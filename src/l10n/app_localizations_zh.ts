@@ -2,6 +2,38 @@ import { AppLocalizations } from './app_localizations';
 
 /** Chinese texts, written in Simplified script; used for Chinese without a known script. */
 export class AppLocalizationsZh extends AppLocalizations {
+  get a11y_add_photo(): string {
+    return '添加照片或视频';
+  }
+
+  get a11y_back(): string {
+    return '返回';
+  }
+
+  get a11y_country(): string {
+    return '国家或地区';
+  }
+
+  get a11y_emoji(): string {
+    return '表情';
+  }
+
+  get a11y_more(): string {
+    return '更多操作';
+  }
+
+  get a11y_my_location(): string {
+    return '我的位置';
+  }
+
+  get a11y_unsaved_changes(): string {
+    return '未保存的更改';
+  }
+
+  get a11y_voice_recorder(): string {
+    return '录音';
+  }
+
   get activity(): string {
     return '通知';
   }
@@ -1058,6 +1090,38 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
  * Simplified text can leak through; the company name and rights phrase stay in English.
  */
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
+  override get a11y_add_photo(): string {
+    return '新增照片或影片';
+  }
+
+  override get a11y_back(): string {
+    return '返回';
+  }
+
+  override get a11y_country(): string {
+    return '國家或地區';
+  }
+
+  override get a11y_emoji(): string {
+    return '表情';
+  }
+
+  override get a11y_more(): string {
+    return '更多操作';
+  }
+
+  override get a11y_my_location(): string {
+    return '我的位置';
+  }
+
+  override get a11y_unsaved_changes(): string {
+    return '未儲存的變更';
+  }
+
+  override get a11y_voice_recorder(): string {
+    return '錄音';
+  }
+
   override get activity(): string {
     return '通知';
   }

@@ -219,9 +219,9 @@ describe('one sheet per tap', () => {
     function Note() {
       return null;
     }
-    const place = showFormSheet(() => createElement(Place));
-    await expect(showFormSheet(() => createElement(Place))).resolves.toBeUndefined();
-    const note = showFormSheet(() => createElement(Note));
+    const place = showFormSheet(() => createElement(Place), { label: 'Place' });
+    await expect(showFormSheet(() => createElement(Place), { label: 'Place' })).resolves.toBeUndefined();
+    const note = showFormSheet(() => createElement(Note), { label: 'Note' });
     const emoji = showEmojiPicker();
     expect(getSheetSnapshot().sheets.map((s) => s.kind)).toEqual(['form', 'form', 'emoji']);
     resetSheets();

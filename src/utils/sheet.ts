@@ -84,6 +84,8 @@ export interface FormSheet extends SheetFrame {
   readonly content: unknown;
   /** A look of the host's beyond the plain form sheet ("passcode"). */
   readonly look?: string;
+  /** What the form is for, read out as the sheet's name. */
+  readonly label: string;
 }
 
 export type SheetEntry =
@@ -377,10 +379,15 @@ export function showEmojiPicker(): Promise<EmojiValue | undefined> {
  */
 export function showFormSheet<T>(
   build: (close: (result?: T) => void) => unknown,
-  options: { look?: string } = {},
+  options: { look?: string; label: string },
 ): Promise<T | undefined> {
   return open<T | undefined>(
-    (close) => ({ kind: 'form', content: build((result) => close({ result })), look: options.look }),
+    (close) => ({
+      kind: 'form',
+      content: build((result) => close({ result })),
+      look: options.look,
+      label: options.label,
+    }),
     undefined,
   );
 }

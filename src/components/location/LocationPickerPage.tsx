@@ -186,6 +186,7 @@ export function LocationPickerPage({ current }: LocationPickerPageProps) {
           <button
             type="button"
             className="location-picker-round location-picker-back"
+            aria-label={S.a11y_back}
             onClick={() => void backAction()}
           >
             <AcrylicShadow color="#ffffff" borderRadius={10} blurRadius={10}>
@@ -202,6 +203,7 @@ export function LocationPickerPage({ current }: LocationPickerPageProps) {
         <button
           type="button"
           className="location-picker-round location-picker-position"
+          aria-label={S.a11y_my_location}
           onClick={backToDevice}
         >
           <AcrylicShadow color="#ffffff" borderRadius={10} blurRadius={8}>

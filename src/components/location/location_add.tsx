@@ -264,7 +264,9 @@ export function LocationAddPage({
 export function showLocationAddSheet(
   props: Omit<LocationAddPageProps, 'close'>,
 ): Promise<LocationItem | undefined> {
-  return showFormSheet<LocationItem>((close) => <LocationAddPage {...props} close={close} />);
+  return showFormSheet<LocationItem>((close) => <LocationAddPage {...props} close={close} />, {
+    label: S.location_add,
+  });
 }
 
 /**

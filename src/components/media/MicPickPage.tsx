@@ -176,8 +176,9 @@ export function MicPickPage({ initialPath, onClose }: MicPickPageProps) {
  * without one (Cancel, a tap above the sheet, the back key).
  */
 export async function showMicPickPage(initialPath: string | null): Promise<string | null> {
-  const path = await showFormSheet<string | null>((close) => (
-    <MicPickPage initialPath={initialPath} onClose={close} />
-  ));
+  const path = await showFormSheet<string | null>(
+    (close) => <MicPickPage initialPath={initialPath} onClose={close} />,
+    { label: S.a11y_voice_recorder },
+  );
   return path ?? null;
 }

@@ -16,7 +16,8 @@ export function AlertDialog({ entry }: { entry: AlertDialogEntry }) {
       className="overlay-alert"
       role="dialog"
       aria-modal="true"
-      aria-describedby={messageId}
+      // The message is all the dialog says, so it is its name as well.
+      aria-labelledby={messageId}
       tabIndex={-1}
     >
       <div id={messageId} className="overlay-alert-message">

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { Virtuoso, type ListItem } from 'react-virtuoso';
 
+import { overlayTexts } from '../../utils/dialog';
 import { NoItemsFoundIndicator, NoMoreItemsIndicator } from '../overlay/ListFooters';
 import { ListEntryContext, type ListEntry } from './list_entry';
 import type { PageFetcher, PagingController } from './paging';
@@ -172,7 +173,7 @@ export function PagedList<T>({
     body = (
       <div className="paged-list__fill">
         <div className="paged-list__first-page">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" aria-label={overlayTexts().toast_loading} />
         </div>
       </div>
     );
@@ -198,7 +199,7 @@ export function PagedList<T>({
         )}
         {status === 'more' ? (
           <div className="paged-list__next-page">
-            <IonSpinner name="circular" />
+            <IonSpinner name="circular" aria-label={overlayTexts().toast_loading} />
           </div>
         ) : (
           endFooter && <NoMoreItemsIndicator />

@@ -15,6 +15,7 @@ import { DayPickerView } from '../pickers/DayPicker';
 import { EmojiPickerView } from '../pickers/EmojiPicker';
 import { CancelSheetView, ConfirmSheetView, DeleteSheetView, OperationSheetView } from './ActionSheets';
 import { ItemSheetView } from './ItemSheetView';
+import { sheetName } from './sheet_name';
 import { SheetShownContext } from './sheet_presence';
 import { useBackKey } from '../overlay/use_back_key';
 import './sheet.css';
@@ -62,6 +63,8 @@ function SheetModal({ entry }: { entry: SheetEntry }) {
   const [shown, setShown] = useState(false);
   const { id, kind } = entry;
   const look = entry.kind === 'form' ? entry.look : undefined;
+  // A sheet keeps the name it opened with.
+  const [name] = useState(() => sheetName(entry));
 
   useEffect(() => {
     defineModal();
@@ -81,7 +84,8 @@ function SheetModal({ entry }: { entry: SheetEntry }) {
       initialBreakpoint: draggable ? 1 : undefined,
       handle: false,
       backdropDismiss: true,
-      htmlAttributes: { 'data-sheet-id': String(id) },
+      // Ionic moves the label onto the element that has the dialog role.
+      htmlAttributes: { 'data-sheet-id': String(id), 'aria-label': name },
     });
     void made.then(async (element) => {
       // Unmounted before Ionic made it (React's strict double effect, or a reset).
@@ -105,7 +109,7 @@ function SheetModal({ entry }: { entry: SheetEntry }) {
       void modal.current?.dismiss();
       modal.current = undefined;
     };
-  }, [container, id, kind, look]);
+  }, [container, id, kind, look, name]);
 
   useEffect(() => {
     if (entry.closing) void modal.current?.dismiss();

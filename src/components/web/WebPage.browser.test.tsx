@@ -66,7 +66,7 @@ describe('the web page', () => {
 
     const back = await until(backButton);
     // Ionic hands the label on to the native button inside.
-    expect(back.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(S.button_cancel);
+    expect(back.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(S.a11y_back);
     act(() => back.click());
 
     expect(await settle(closed)).toBe(true);

@@ -37,7 +37,7 @@ export function WebPage({ page }: { page: WebPageEntry }) {
           <IonButtons slot="start">
             <IonButton
               className="web-page-back"
-              aria-label={S.button_cancel}
+              aria-label={S.a11y_back}
               onClick={() => closeWebPage(page.id)}
             >
               <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />

@@ -36,11 +36,12 @@ export function ConsentSheet({ isOpen, onAgree, onDecline, onDidDismiss }: Conse
     <IonModal
       isOpen={isOpen}
       className="consent-sheet"
+      aria-label={S.app_tips}
       // Where the law asks for explicit consent, the sheet waits for a choice.
       backdropDismiss={!isChinaLocale(currentLocale)}
       onDidDismiss={onDidDismiss}
     >
-      <div className="consent-sheet-body" role="dialog" aria-label={S.app_tips}>
+      <div className="consent-sheet-body">
         <h2 className="consent-sheet-title">{S.app_tips}</h2>
         <p className="consent-sheet-text">
           {S.app_tips_body1}

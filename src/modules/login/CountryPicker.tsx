@@ -43,6 +43,7 @@ export function CountryPicker({ isOpen, showFlags, onChoose, onClose }: CountryP
     <IonModal
       isOpen={isOpen}
       className="country-picker"
+      aria-label={S.a11y_country}
       initialBreakpoint={0.75}
       breakpoints={[0, 0.75, 1]}
       onDidDismiss={() => {

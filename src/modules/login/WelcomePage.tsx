@@ -125,6 +125,7 @@ export function WelcomePage() {
                 onClick={() => setAgreed(!agreedRef.current)}
               >
                 <IonIcon
+                  aria-hidden="true"
                   icon={agreed ? FluentIcons.consent.filled : FluentIcons.consent.regular}
                   className={agreed ? 'welcome-consent-on' : 'welcome-consent-off'}
                 />

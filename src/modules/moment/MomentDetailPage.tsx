@@ -182,7 +182,7 @@ export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
                 disabled={busy || !moment}
                 onClick={() => moment && remove(moment)}
               >
-                <IonIcon slot="icon-only" icon={FluentIcons.delete} />
+                <IonIcon slot="icon-only" icon={FluentIcons.delete} aria-hidden="true" />
               </IonButton>
               {canEditMoment(age) && (
                 <IonButton
@@ -191,11 +191,11 @@ export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
                   disabled={busy}
                   onClick={() => void edit()}
                 >
-                  <IonIcon slot="icon-only" icon={FluentIcons.edit} />
+                  <IonIcon slot="icon-only" icon={FluentIcons.edit} aria-hidden="true" />
                 </IonButton>
               )}
               <IonButton className="moment-detail-share" aria-label={S.share} onClick={share}>
-                <IonIcon slot="icon-only" icon={FluentIcons.share} />
+                <IonIcon slot="icon-only" icon={FluentIcons.share} aria-hidden="true" />
               </IonButton>
             </>
           ) : undefined

@@ -88,9 +88,9 @@ export function MomentForm({
   };
 
   const tools = [
-    { key: 'emoji', icon: FluentIcons.momentTools.emoji, label: undefined, run: actions.pickEmoji },
+    { key: 'emoji', icon: FluentIcons.momentTools.emoji, label: S.a11y_emoji, run: actions.pickEmoji },
     { key: 'tags', icon: FluentIcons.tag, label: S.discover_tag, run: actions.pickTags },
-    { key: 'media', icon: FluentIcons.momentTools.media, label: undefined, run: actions.pickMedia },
+    { key: 'media', icon: FluentIcons.momentTools.media, label: S.a11y_add_photo, run: actions.pickMedia },
     { key: 'place', icon: FluentIcons.momentTools.place, label: S.location_add, run: actions.pickPlace },
     {
       key: 'day',
@@ -125,7 +125,13 @@ export function MomentForm({
       <IonContent className="moment-form-content">
         <div className="moment-form-body" onPointerDown={blurOutside}>
           <div className="moment-form-head">
-            <button type="button" className="moment-form-emoji" onClick={actions.pickEmoji}>
+            <button
+              type="button"
+              className="moment-form-emoji"
+              // The chosen emoji is read after what the button is for.
+              aria-label={emoji !== '' ? `${S.a11y_emoji} ${emoji}` : S.a11y_emoji}
+              onClick={actions.pickEmoji}
+            >
               {emoji !== '' ? (
                 <span className="moment-form-emoji-text">{emoji}</span>
               ) : (

@@ -48,7 +48,7 @@ export function MomentTab() {
         title={S.moment}
         end={
           <IonButton aria-label={S.moment} onClick={() => void add()}>
-            <IonIcon slot="icon-only" icon={FluentIcons.add} />
+            <IonIcon slot="icon-only" icon={FluentIcons.add} aria-hidden="true" />
           </IonButton>
         }
       />

@@ -83,9 +83,10 @@ export function TagPickerPage({ picker, onAdd }: TagPickerPageProps) {
 export async function showTagPicker(selected: readonly TagItem[]): Promise<TagItem[]> {
   const picker = new TagPicker(selected);
   for (;;) {
-    const action = await showFormSheet<'add'>((close) => (
-      <TagPickerPage picker={picker} onAdd={() => close('add')} />
-    ));
+    const action = await showFormSheet<'add'>(
+      (close) => <TagPickerPage picker={picker} onAdd={() => close('add')} />,
+      { label: S.discover_tag },
+    );
     if (action !== 'add') return picker.selected;
     const created = await navigator().push('/community/tag/create');
     if (isMessage(created, TagItemSchema)) picker.addCreated(created);

@@ -80,7 +80,7 @@ export function TimelineTab() {
             <IonButtons slot="end">
               {/* The timeline search is a screen of its own, still to come; its action is in place. */}
               <IonButton aria-label={S.button_search}>
-                <IonIcon slot="icon-only" icon={FluentIcons.search} />
+                <IonIcon slot="icon-only" icon={FluentIcons.search} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           </IonToolbar>

@@ -75,8 +75,6 @@ export function SwitchUserPage({ fromNavigationBar, close }: SwitchUserPageProps
 export async function showSwitchUserPage(fromNavigationBar: boolean): Promise<void> {
   await showFormSheet<never>(
     (close) => <SwitchUserPage fromNavigationBar={fromNavigationBar} close={close} />,
-    {
-      look: 'passcode',
-    },
+    { look: 'passcode', label: S.auth_switch_account },
   );
 }
