@@ -26,7 +26,7 @@ beforeEach(async () => {
   MapSdk.setAccessToken('');
   setPlatformForTesting(fakePlatform);
   trackInit = vi.spyOn(Track.prototype, 'init').mockResolvedValue(undefined);
-  accountInit = vi.spyOn(AccountProvider.prototype, 'init').mockResolvedValue(undefined);
+  accountInit = vi.spyOn(AccountProvider.prototype, 'init').mockResolvedValue(true);
 });
 
 afterEach(() => {
