@@ -17,15 +17,17 @@ export interface Load<T> {
 }
 
 /**
- * The load of what a page shows: runs `load` when the page mounts (attempt 0) and again at every
- * retry (1, 2, ...). A failed load is not shown as data: the state says 'failed' until the retry,
- * so the page draws its error state and offers nothing that needs the data. Request failures have
- * been reported by the API client; anything else is logged under `event`.
+ * The load of what a page shows: runs `load` when the page mounts (attempt 0), again at every
+ * retry (1, 2, ...) and afresh when `key` (what is loaded, such as an id) changes. A failed load
+ * is not shown as data: the state says 'failed' until the retry, so the page draws its error
+ * state and offers nothing that needs the data. Request failures have been reported by the API
+ * client; anything else is logged under `event`.
  */
-export function useLoad<T>(load: (attempt: number) => Promise<T>, event: string): Load<T> {
+export function useLoad<T>(load: (attempt: number) => Promise<T>, event: string, key?: unknown): Load<T> {
   const [attempt, setAttempt] = useState(0);
-  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
-  // The load of the latest render; a page's load is what its arguments ask for, fixed for its life.
+  // What the latest load gave, with the key and attempt it belongs to: a result of an earlier one
+  // counts as still loading.
+  const [result, setResult] = useState<{ key: unknown; attempt: number; state: LoadState<T> }>();
   const latest = useRef(load);
   useLayoutEffect(() => {
     latest.current = load;
@@ -35,22 +37,24 @@ export function useLoad<T>(load: (attempt: number) => Promise<T>, event: string)
     let live = true;
     latest.current(attempt).then(
       (value) => {
-        if (live) setState({ status: 'loaded', value });
+        if (live) setResult({ key, attempt, state: { status: 'loaded', value } });
       },
       (error: unknown) => {
         if (!(error instanceof HttpFailure)) Track.instance.e(event, { error: errorText(error) });
-        if (live) setState({ status: 'failed' });
+        if (live) setResult({ key, attempt, state: { status: 'failed' } });
       },
     );
     return () => {
       live = false;
     };
-  }, [attempt, event]);
+  }, [attempt, key, event]);
 
-  const retry = useCallback(() => {
-    setState({ status: 'loading' });
-    setAttempt((n) => n + 1);
-  }, []);
-  const set = useCallback((value: T) => setState({ status: 'loaded', value }), []);
+  const current = result !== undefined && Object.is(result.key, key) && result.attempt === attempt;
+  const state: LoadState<T> = current ? result.state : { status: 'loading' };
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  const set = useCallback(
+    (value: T) => setResult({ key, attempt, state: { status: 'loaded', value } }),
+    [key, attempt],
+  );
   return { state, retry, set };
 }

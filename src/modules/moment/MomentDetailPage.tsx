@@ -106,7 +106,7 @@ const noDetail = create(MomentDetailSchema);
  * failed, the page offers none of them.
  */
 export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
-  const load = useLoad(() => fetchDetail(id), 'moment detail load failed');
+  const load = useLoad(() => fetchDetail(id), 'moment detail load failed', id);
   const loaded = load.state.status === 'loaded';
   const detail = load.state.status === 'loaded' ? load.state.value : noDetail;
   // A deletion on its way: the actions wait for its answer.

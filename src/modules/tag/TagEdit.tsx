@@ -30,12 +30,16 @@ const noTag = create(TagItemSchema);
 export function TagEdit({ id }: { readonly id: bigint }) {
   const form = useTagForm(true);
   const { input, setName, setIntro } = form;
-  const load = useLoad(async () => {
-    const tag = await loadTag(id);
-    setName(tag.name);
-    setIntro(tag.intro);
-    return tag;
-  }, 'tag load failed');
+  const load = useLoad(
+    async () => {
+      const tag = await loadTag(id);
+      setName(tag.name);
+      setIntro(tag.intro);
+      return tag;
+    },
+    'tag load failed',
+    id,
+  );
   const fetched = load.state.status === 'loaded' ? load.state.value : undefined;
   const loaded = fetched ?? noTag;
 
