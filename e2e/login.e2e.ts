@@ -251,6 +251,6 @@ describe('sign-in', () => {
     await next.click();
     await expect.poll(() => path(page)).toBe('/login/auth');
     await enterCode(page, await codeOf(address));
-    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
   });
 });

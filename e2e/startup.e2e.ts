@@ -129,9 +129,7 @@ describe('start-up', () => {
 
     // Meanwhile the screen says the app is starting, not a blank page.
     const starting = page.locator('.startup-gate-loading');
-    await expect
-      .poll(() => starting.evaluate((el) => getComputedStyle(el).opacity), { timeout: 10_000 })
-      .toBe('1');
+    await expect.poll(() => starting.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     const retry = page.getByRole('button', { name: 'Retry' });
     await retry.waitFor({ timeout: 60_000 });
     expect(await page.getByRole('alert').textContent()).toContain("Couldn't load");
@@ -141,8 +139,8 @@ describe('start-up', () => {
 
     await postControl('fault', { path: '/', times: 0 });
     await retry.click();
-    await expect.poll(() => path(page), { timeout: 20_000 }).toBe('/timeline_tab');
-    await page.getByText('Still here').waitFor({ timeout: 20_000 });
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    await page.getByText('Still here').waitFor();
     expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
     expect(await retry.count()).toBe(0);
     await screenshot(page, 'startup-recovered-en');

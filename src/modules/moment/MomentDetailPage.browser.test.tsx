@@ -375,14 +375,14 @@ describe.runIf(isRealBrowser())('the moment detail page', () => {
       const id = await seeded(0);
       await fault('/v1/moment/get', failure);
       view.render(<MomentDetailPage id={id} />);
-      const retry = await until(() => $('.load-failed-retry'), 10_000);
+      const retry = await until(() => $('.load-failed-retry'));
       expect($('.load-failed')?.textContent).toContain(S.load_failed);
       expect($('.moment-detail-content')).toBeNull();
       for (const action of ['delete', 'edit', 'share'] as const) expect(button(action)).toBeNull();
       await screenshot('moment-detail-load-failed');
 
       await act(async () => retry.click());
-      await until(() => $('.moment-detail-text'), 10_000);
+      await until(() => $('.moment-detail-text'));
       expect($('.moment-detail-text')?.textContent).toBe('Written 0 days ago');
       expect($('.load-failed')).toBeNull();
       expect(button('edit')?.disabled).toBe(false);
