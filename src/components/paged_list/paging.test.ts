@@ -190,6 +190,20 @@ describe('an entry taken out of the loaded list', () => {
     await flush();
     expect(controller.state).toEqual({ items: ['b'], nextKey: 3n, status: 'more' });
   });
+
+  test('while the next page has failed, taking entries out keeps the retry, which still asks for it', async () => {
+    const { server, controller, answer } = setUp();
+    await answer(0, page(2n, 'a', 'b'));
+    await answer(1, networkDown());
+    controller.removeItem('a');
+    expect(controller.state).toEqual({ items: ['b'], nextKey: 2n, status: 'next-page-failed' });
+    controller.removeItem('b');
+    expect(controller.state.status).toBe('first-page-failed');
+    expect(server.keys()).toEqual([0n, 2n]);
+
+    controller.retry();
+    expect(server.keys()).toEqual([0n, 2n, 2n]);
+  });
 });
 
 describe('the next page is asked for when the third-last entry is built', () => {
