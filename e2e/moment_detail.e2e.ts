@@ -184,6 +184,7 @@ describe('the moment detail page', () => {
     expect(await detail.locator('.moment-detail-content').count()).toBe(0);
     await settle(page);
     await screenshot(page, 'moment-detail-load-failed-en');
+    await expectAccessible(page, 'moment detail page that did not load');
 
     await retry.click();
     await detail.locator('.moment-detail-text', { hasText: 'Kept for a retry' }).waitFor();

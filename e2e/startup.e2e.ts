@@ -1,5 +1,6 @@
 import { describe, expect, inject, test } from 'vitest';
 
+import { expectAccessible } from './axe';
 import { postControl, readControl } from './backend';
 import { path, screenshot, setUpJourneys, type AppPage } from './browser';
 import { signInAndReload } from './session';
@@ -134,6 +135,7 @@ describe('start-up', () => {
     await retry.waitFor({ timeout: 60_000 });
     expect(await page.getByRole('alert').textContent()).toContain("Couldn't load");
     await screenshot(page, 'startup-no-answer-en');
+    await expectAccessible(page, 'start-up without an answer');
     // A reload would lose this mark.
     await page.evaluate(() => ((window as unknown as { sameRun?: boolean }).sameRun = true));
 
