@@ -173,6 +173,22 @@ describe('test controls of the core', () => {
     expect(json.entries.map((entry) => entry.status)).toEqual([503, 503, 200, 0]);
   });
 
+  it('fails every path under "/", the exact path first, and stops when disarmed', async () => {
+    const { client } = backend;
+    const guest = await client.register();
+    await client.control('POST', '/__dev/fault', { path: '/', status: 502, times: 10 });
+    await client.control('POST', '/__dev/fault', { path: '/v1/user/get', status: 504 });
+    const statusOf = async (path: string) =>
+      (await client.send(path, new Uint8Array(), { token: guest })).status;
+    expect(await statusOf('/v1/notification/list')).toBe(502);
+    expect(await statusOf('/v1/user/get')).toBe(504);
+    expect(await statusOf('/v1/user/get')).toBe(502);
+    // The controls stay usable whatever is armed.
+    expect((await client.control('GET', '/__dev/health')).status).toBe(200);
+    await client.control('POST', '/__dev/fault', { path: '/', times: 0 });
+    expect(await statusOf('/v1/notification/list')).toBe(200);
+  });
+
   it.each([
     [{ path: 'v1/no-slash', status: 500 }],
     [{ path: '/v1/user/get', status: 99 }],

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 
 import { expectAccessible } from './axe';
-import { readControl } from './backend';
+import { postControl, readControl } from './backend';
 import { path, screenshot, setUpJourneys } from './browser';
 
 const { open } = setUpJourneys();
@@ -187,31 +187,69 @@ describe('sign-in', () => {
     await expect.poll(() => path(page)).toBe('/timeline_tab');
   });
 
-  test('too many codes: the server refuses with its message; a reloaded code page still works', async () => {
+  test('too many codes: the server refuses with its message and Next stays on the address page; a reloaded code page still works', async () => {
     const app = await open({ locale: 'en-US', init: notFirstLaunch });
     const { page } = app;
     await agreeThenPress(page, 'Continue With Email', 'Agree');
     await expect.poll(() => path(page)).toBe('/login/email');
     const address = 'busy@example.com';
-    await page.getByLabel('Enter email address').fill(address);
+    const field = page.getByLabel('Enter email address');
+    await field.fill(address);
 
     // Three codes a minute: back to the address page (its text kept) and Next again.
-    for (let send = 1; send <= 4; send++) {
+    for (let send = 1; send <= 3; send++) {
       await page.getByRole('button', { name: 'Next' }).click();
       await expect.poll(() => path(page)).toBe('/login/auth');
       await page.getByText(address, { exact: true }).waitFor();
-      if (send < 4) {
-        await page.goBack();
-        await expect.poll(() => path(page)).toBe('/login/email');
-        await expect.poll(() => page.getByLabel('Enter email address').inputValue()).toBe(address);
-      }
+      await page.goBack();
+      await expect.poll(() => path(page)).toBe('/login/email');
+      await expect.poll(() => field.inputValue()).toBe(address);
     }
+    // The fourth is refused: no code is on its way, so no code page opens.
+    await page.getByRole('button', { name: 'Next' }).click();
     await page.getByRole('status').filter({ hasText: 'Too many codes requested' }).waitFor();
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    expect(path(page)).toBe('/login/email');
+    expect(await field.inputValue()).toBe(address);
 
-    // After a reload the navigation's code request is gone; the page is built from its query.
-    await page.reload();
+    // A code page opened afresh (a reload) has no code request of its own; it is built from its query.
+    const query = new URLSearchParams({ login: 'true', accountAddress: address, loginType: '1' });
+    await page.goto(new URL(`/login/auth?${query.toString()}`, page.url()).href);
     await page.getByText(address, { exact: true }).waitFor();
     expect(path(page)).toBe('/login/auth');
+    await enterCode(page, await codeOf(address));
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
+  });
+
+  test('a code request that gets no answer stays on the address page; once the backend answers, Next opens the code page', async () => {
+    const app = await open({ locale: 'en-US', init: notFirstLaunch });
+    const { page } = app;
+    await agreeThenPress(page, 'Continue With Email', 'Agree');
+    await expect.poll(() => path(page)).toBe('/login/email');
+    const address = 'unanswered@example.com';
+    const field = page.getByLabel('Enter email address');
+    await field.fill(address);
+
+    // The connection drops under the request (twice: the browser sends it once more by itself).
+    await postControl('fault', { path: '/v1/auth/captcha', status: 0, times: 2 });
+    const next = page.getByRole('button', { name: 'Next' });
+    await next.click();
+    await expect
+      .poll(
+        async () =>
+          (await readControl<{ entries: unknown[] }>('journal?path=/v1/auth/captcha')).entries.length,
+      )
+      .toBeGreaterThan(0);
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(path(page)).toBe('/login/email');
+    expect(await field.inputValue()).toBe(address);
+    expect(await next.isEnabled()).toBe(true);
+    await screenshot(page, 'login-code-request-failed-en');
+
+    await postControl('fault', { path: '/v1/auth/captcha', times: 0 });
+    await next.click();
+    await expect.poll(() => path(page)).toBe('/login/auth');
     await enterCode(page, await codeOf(address));
     await expect.poll(() => path(page)).toBe('/timeline_tab');
   });

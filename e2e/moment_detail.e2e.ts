@@ -159,4 +159,38 @@ describe('the moment detail page', () => {
     await screenshot(page, 'timeline-emptied-en');
     expect(app.errors).toEqual([]);
   });
+
+  test('a load that fails shows the retry state with no action; the retry shows the moment', async () => {
+    const app = await open();
+    const { page } = app;
+    const { uid } = await signInAndReload(page, 'retry@example.com');
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    const { ids } = await postControl<{ ids: string[] }>('moments', {
+      uid: String(uid),
+      count: 1,
+      ageDays: 2,
+      text: 'Kept for a retry',
+    });
+    await postControl('fault', { path: '/v1/moment/get', status: 503, message: 'Resting for a moment' });
+    await push(page, `/moment/detail?momentId=${ids[0] ?? ''}`);
+
+    const detail = page.locator('.moment-detail-page:not(.ion-page-hidden)');
+    const retry = detail.getByRole('button', { name: 'Retry' });
+    await retry.waitFor();
+    await page.getByRole('status').filter({ hasText: 'Resting for a moment' }).waitFor();
+    for (const action of ['delete', 'edit', 'share']) {
+      expect(await detail.locator(`ion-button.moment-detail-${action}`).count()).toBe(0);
+    }
+    expect(await detail.locator('.moment-detail-content').count()).toBe(0);
+    await settle(page);
+    await screenshot(page, 'moment-detail-load-failed-en');
+    await expectAccessible(page, 'moment detail page that did not load');
+
+    await retry.click();
+    await detail.locator('.moment-detail-text', { hasText: 'Kept for a retry' }).waitFor();
+    expect(await detail.locator('ion-button.moment-detail-edit').isEnabled()).toBe(true);
+    expect(await retry.count()).toBe(0);
+    // The refused load is the only request that failed.
+    expect(app.errors.filter((error) => !error.includes('status of 503'))).toEqual([]);
+  });
 });

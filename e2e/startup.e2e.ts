@@ -1,7 +1,9 @@
 import { describe, expect, inject, test } from 'vitest';
 
-import { readControl } from './backend';
-import { screenshot, setUpJourneys, type AppPage } from './browser';
+import { expectAccessible } from './axe';
+import { postControl, readControl } from './backend';
+import { path, screenshot, setUpJourneys, type AppPage } from './browser';
+import { signInAndReload } from './session';
 
 const { open } = setUpJourneys();
 
@@ -116,4 +118,33 @@ describe('start-up', () => {
     await expect.poll(() => toast.isVisible()).toBe(true);
     expect(app.errors).toEqual([]);
   });
+
+  test('with every call slower than the time limit, start-up offers a retry and carries on once the backend answers', async () => {
+    const app = await open({ locale: 'en-US' });
+    const { page } = app;
+    await signInAndReload(page, 'slow-start@example.com', async (uid) => {
+      await postControl('moments', { uid: String(uid), count: 1, ageDays: 1, text: 'Still here' });
+      // Longer than the client waits for any answer.
+      await postControl('fault', { path: '/', delayMs: 35_000, times: 1000 });
+    });
+
+    // Meanwhile the screen says the app is starting, not a blank page.
+    const starting = page.locator('.startup-gate-loading');
+    await expect.poll(() => starting.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    const retry = page.getByRole('button', { name: 'Retry' });
+    await retry.waitFor({ timeout: 60_000 });
+    expect(await page.getByRole('alert').textContent()).toContain("Couldn't load");
+    await screenshot(page, 'startup-no-answer-en');
+    await expectAccessible(page, 'start-up without an answer');
+    // A reload would lose this mark.
+    await page.evaluate(() => ((window as unknown as { sameRun?: boolean }).sameRun = true));
+
+    await postControl('fault', { path: '/', times: 0 });
+    await retry.click();
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    await page.getByText('Still here').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
+    expect(await retry.count()).toBe(0);
+    await screenshot(page, 'startup-recovered-en');
+  }, 150_000);
 });

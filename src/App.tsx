@@ -9,22 +9,25 @@ import { OverlayHost } from './components/overlay/OverlayHost';
 import { SheetHost } from './components/sheet/SheetHost';
 import { WebPageHost } from './components/web/WebPage';
 import { AppListen } from './modules/home/AppListen';
+import { StartupGate, type StartupGateProps } from './modules/home/StartupGate';
 import { AppRoutes } from './router/AppRoutes';
 
 /**
- * The app root, rebuilt whenever the screen size or the locale changes: the pages, then the
- * overlays above them (the privacy cover goes above both).
+ * The app root, rebuilt whenever the screen size or the locale changes: the pages (once start-up
+ * is through), then the overlays above them (the privacy cover goes above both).
  */
-export function MyApp() {
+export function MyApp({ start }: { start: StartupGateProps['start'] }) {
   // Subscribing re-renders the whole tree with the texts and sizes that the frame has just bound.
   useSyncExternalStore(appFrame.subscribe, appFrame.getSnapshot);
   return (
     <ErrorBoundary>
       <IonApp>
         <AppListen>
-          <IonReactRouter>
-            <AppRoutes />
-          </IonReactRouter>
+          <StartupGate start={start}>
+            <IonReactRouter>
+              <AppRoutes />
+            </IonReactRouter>
+          </StartupGate>
           <WebPageHost />
           <DirectPageHost />
           <SheetHost />

@@ -38,15 +38,21 @@ async function main(): Promise<void> {
   await app.initNotPrivacy();
   setAppTitle(app.packageInfo?.appName ?? 'Olvana');
   document.title = appTitle;
-  // On a first launch the full initialisation waits until the user leaves the welcome page.
-  if (!(await app.firstLaunch())) await app.init();
-  await resolveStartLocation();
+
+  // The root shows at once; its pages wait for the rest of start-up. On a first launch the full
+  // initialisation waits until the user leaves the welcome page. Where the root leads depends on
+  // the tokens that the account's calls leave, so it is settled once they have been answered.
+  const start = async (attempt: number): Promise<boolean> => {
+    const answered = attempt === 0 ? await app.start() : await app.retryAccount();
+    if (answered) await resolveStartLocation();
+    return answered;
+  };
 
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root element');
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      <MyApp start={start} />
     </StrictMode>,
   );
 }

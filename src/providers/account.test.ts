@@ -14,7 +14,7 @@ import { AuthType } from '../model/data/v1/auth_enum_pb';
 import { GetUserReplySchema } from '../model/data/v1/user_pb';
 import { toStoredJsonText } from '../model/stored_json';
 import { settings } from '../settings';
-import { apiPost } from '../utils/http_client';
+import { apiPost, HttpFailure } from '../utils/http_client';
 import type * as HttpClientModule from '../utils/http_client';
 import { setRootNavigation } from '../utils/navigation';
 import { setPlatformForTesting } from '../utils/platform';
@@ -153,6 +153,28 @@ describe('renewal thresholds', () => {
     expect(goRoot).toHaveBeenCalledTimes(1);
     expect(calls).toEqual([]);
     expect(await account.box?.get('user_token')).toBeUndefined();
+  });
+});
+
+describe('the start-up calls', () => {
+  const noAnswer = () => new HttpFailure('/v1/auth/init', '', 0);
+  const refused = () => new HttpFailure('/v1/auth/init', '', 500);
+  test.each([
+    ['answered', undefined, true],
+    ['met with no answer', noAnswer, false],
+    ['refused by the server', refused, true],
+    ['met with a broken reply', () => new Error('bad reply'), true],
+  ])('%s: init() resolves %s and never fails', async (_, failure, answered) => {
+    const account = await accountWith(now + 60 * day, { access: now + 7 * day, refresh: now + 30 * day });
+    if (failure) {
+      vi.mocked(apiPost).mockImplementation(async (path) => {
+        calls.push(path);
+        throw failure();
+      });
+    }
+    await expect(account.init()).resolves.toBe(answered);
+    expect(calls[0]).toBe('/v1/auth/init');
+    if (failure) expect(Track.instance.e).toHaveBeenCalledWith('init api error', expect.anything());
   });
 });
 

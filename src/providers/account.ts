@@ -32,7 +32,7 @@ import { fromStoredJsonText, toStoredJsonText } from '../model/stored_json';
 import { decodeMessage, encodeMessage } from '../model/wire';
 import { settings } from '../settings';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { apiPost, configureHttpClient, type HttpAccount } from '../utils/http_client';
+import { apiPost, configureHttpClient, HttpFailure, type HttpAccount } from '../utils/http_client';
 import { resetToRoot } from '../utils/navigation';
 import { platform } from '../utils/platform';
 import { errorText, Track } from '../utils/track';
@@ -101,12 +101,18 @@ export class AccountProvider extends ChangeNotifier implements HttpAccount {
     );
   }
 
-  /** The network part of start-up; it never fails, it logs. */
-  async init(): Promise<void> {
+  /**
+   * The network part of start-up; it never fails, it logs. False when the backend gave no answer
+   * (offline, or slower than the client's time limit), so that start-up can offer to try again; a
+   * refusal is an answer, and start-up goes on with whatever tokens are held.
+   */
+  async init(): Promise<boolean> {
     try {
       await this.initApi();
+      return true;
     } catch (e) {
       Track.instance.e('init api error', { error: errorText(e) });
+      return !(e instanceof HttpFailure && e.status === 0);
     }
   }
 

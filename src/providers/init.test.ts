@@ -26,7 +26,7 @@ beforeEach(async () => {
   MapSdk.setAccessToken('');
   setPlatformForTesting(fakePlatform);
   trackInit = vi.spyOn(Track.prototype, 'init').mockResolvedValue(undefined);
-  accountInit = vi.spyOn(AccountProvider.prototype, 'init').mockResolvedValue(undefined);
+  accountInit = vi.spyOn(AccountProvider.prototype, 'init').mockResolvedValue(true);
 });
 
 afterEach(() => {
@@ -78,5 +78,32 @@ describe('start-up', () => {
     expect(app.packageInfo?.appName).toBe('Olvana');
     await expect(app.init()).resolves.toBeUndefined();
     expect(MapSdk.worldview).toBe('CN');
+  });
+
+  test('a first launch starts without the account calls', async () => {
+    const app = AppService.instance;
+    await app.initNotPrivacy();
+    await expect(app.start()).resolves.toBe(true);
+    await expect(app.retryAccount()).resolves.toBe(true);
+    expect(accountInit).not.toHaveBeenCalled();
+  });
+
+  test('start-up tells when the account calls got no answer; retries repeat them, one at a time, until one is answered', async () => {
+    await Preferences.set({ key: 'first_launch', value: 'false' });
+    accountInit.mockResolvedValueOnce(false).mockResolvedValueOnce(false).mockResolvedValue(true);
+    const app = AppService.instance;
+    const notifyInit = vi.spyOn(app.notify, 'init').mockImplementation(() => {});
+    await app.initNotPrivacy();
+    await expect(app.start()).resolves.toBe(false);
+    await expect(app.retryAccount()).resolves.toBe(false);
+    // Nothing else goes out while the backend is silent.
+    expect(notifyInit).not.toHaveBeenCalled();
+    // Two taps while a retry runs make one more run, not two.
+    await expect(Promise.all([app.retryAccount(), app.retryAccount()])).resolves.toEqual([true, true]);
+    await expect(app.retryAccount()).resolves.toBe(true);
+    expect(accountInit).toHaveBeenCalledTimes(3);
+    expect(notifyInit).toHaveBeenCalledTimes(1);
+    // The rest of the initialisation ran once.
+    expect(trackInit).toHaveBeenCalledTimes(1);
   });
 });

@@ -45,6 +45,9 @@ export class AppService {
 
   private notPrivacy: Promise<void> | undefined;
   private full: Promise<void> | undefined;
+  /** The account's start-up calls: whether the backend answered them. */
+  private accountStart: Promise<boolean> | undefined;
+  private notificationsStarted = false;
 
   /** Preferences, package information and the account box; nothing here needs consent. */
   initNotPrivacy(): Promise<void> {
@@ -62,11 +65,37 @@ export class AppService {
     const prefs = await this.loadedPrefs();
     prefs.setBool(firstLaunchKey, false).catch((e: unknown) => logFailure('first launch write failed', e));
     await this.init();
+    // Nobody offers a retry on the way to the login pages: the app goes on as it is.
+    await this.startNotifications();
   }
 
   /** The full initialisation; it runs once per run, and every caller waits for that one run. */
   init(): Promise<void> {
     return (this.full ??= this.runInit());
+  }
+
+  /**
+   * What start-up runs once the consent-free steps are done: the full initialisation, unless this
+   * is a first launch. Resolves false when the backend gave no answer to the account's calls.
+   */
+  async start(): Promise<boolean> {
+    if (!(await this.firstLaunch())) await this.init();
+    return (await this.accountStart) ?? true;
+  }
+
+  /**
+   * Runs the account's start-up calls again when the last run got no answer (waiting for a run
+   * still under way first); resolves whether the backend has answered now.
+   */
+  retryAccount(): Promise<boolean> {
+    const last = this.accountStart;
+    if (!last) return Promise.resolve(true);
+    return (this.accountStart = last.then(async (reached) => {
+      if (reached) return true;
+      const answered = await this.initAccount();
+      if (answered) await this.startNotifications();
+      return answered;
+    }));
   }
 
   private async loadedPrefs(): Promise<Prefs> {
@@ -106,14 +135,27 @@ export class AppService {
     }
     MapSdk.setAccessToken(settings.mapToken);
     MapSdk.setWorldview('CN');
-    // Guest token, user token refresh, "/v1/auth/init" and the profile; it logs its own failures.
-    await (this.account ?? (await AccountProvider.getInstance())).init();
+    this.accountStart = this.initAccount();
+    // Unanswered, they wait for the retry: requests sent now would only hold the device's
+    // registration up, and the retry would wait for it.
+    if (await this.accountStart) await this.startNotifications();
+    clearLocalFiles();
+  }
+
+  /** The notification fetch and poll, and the delayed system notification; once per run. */
+  private async startNotifications(): Promise<void> {
+    if (this.notificationsStarted) return;
+    this.notificationsStarted = true;
     this.notify.init();
     new AppNotificationService(
       await this.loadedPrefs(),
       this.notificationPresenter,
     ).delayFreshSysNotification();
-    clearLocalFiles();
+  }
+
+  /** Guest token, user token refresh, "/v1/auth/init" and the profile; it logs its own failures. */
+  private async initAccount(): Promise<boolean> {
+    return (this.account ?? (await AccountProvider.getInstance())).init();
   }
 }
 

@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 
 import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
 import { until } from '../../test_support/until';
+import { HttpFailure } from '../../utils/http_client';
 import '../../theme/variables.css';
 import { useListEntry } from './list_entry';
 import { PagedList } from './PagedList';
@@ -232,5 +233,39 @@ describe.runIf(isRealBrowser())('the paged list', () => {
     const middle = ((header?.bottom ?? 0) + window.innerHeight) / 2;
     expect(Math.abs(box.top + box.height / 2 - middle)).toBeLessThan(1);
     await screenshot('paged-list-loading');
+  });
+
+  test('a failed page shows the retry state in its place, and the retry goes on from there', async () => {
+    const { keys, fetchPage } = backend(entries.slice(0, 30));
+    // The first page fails once, and so does the second.
+    const failing = new Set([0n, 20n]);
+    show(async (key) => {
+      if (failing.delete(key)) {
+        keys.push(key);
+        throw new HttpFailure('/v1/list', 'https://api.invalid/v1/list', 0);
+      }
+      return fetchPage(key);
+    });
+    const scroll = await scroller();
+    const retry = await until(() =>
+      document.querySelector<HTMLElement>('.paged-list__fill .load-failed-retry'),
+    );
+    expect(document.querySelector('.paged-list__first-page')).toBeNull();
+    expect(document.querySelector('.list-footer-none-found')).toBeNull();
+    await screenshot('paged-list-first-page-failed');
+
+    await act(async () => retry.click());
+    await until(() => shownEntries().length > 0);
+    // Below the last entry of the first page, the retry of the second.
+    const next = await until(() => {
+      scroll.scrollTop = scroll.scrollHeight;
+      return lastShownId() === 19 && document.querySelector<HTMLElement>('.load-failed-retry');
+    });
+    expect(endFooter()).toBeNull();
+    await screenshot('paged-list-next-page-failed');
+    await act(async () => next.click());
+    await scrollToEnd(scroll);
+    expect(lastShownId()).toBe(29);
+    expect(keys).toEqual([0n, 0n, 20n, 20n, 40n]);
   });
 });

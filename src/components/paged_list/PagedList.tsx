@@ -13,6 +13,7 @@ import {
 import { Virtuoso, type ListItem } from 'react-virtuoso';
 
 import { overlayTexts } from '../../utils/dialog';
+import { LoadFailedView } from '../common/LoadFailedView';
 import { NoItemsFoundIndicator, NoMoreItemsIndicator } from '../overlay/ListFooters';
 import { ListEntryContext, type ListEntry } from './list_entry';
 import type { PageFetcher, PagingController } from './paging';
@@ -177,6 +178,12 @@ export function PagedList<T>({
         </div>
       </div>
     );
+  } else if (status === 'first-page-failed') {
+    body = (
+      <div className="paged-list__fill">
+        <LoadFailedView onRetry={() => controller.retry()} />
+      </div>
+    );
   } else if (status === 'ended-empty') {
     body = emptyFooter && (
       <div className="paged-list__fill">
@@ -201,6 +208,8 @@ export function PagedList<T>({
           <div className="paged-list__next-page">
             <IonSpinner name="circular" aria-label={overlayTexts().toast_loading} />
           </div>
+        ) : status === 'next-page-failed' ? (
+          <LoadFailedView onRetry={() => controller.retry()} />
         ) : (
           endFooter && <NoMoreItemsIndicator />
         )}

@@ -79,18 +79,18 @@ describe('pages and the end of the list', () => {
       status: 'more',
     },
     {
-      name: 'a refused first page leaves the first-page indicator and asks nothing more',
+      name: 'a refused first page marks the list failed and asks nothing more',
       replies: [refused()],
       keys: [0n],
       items: [],
-      status: 'first-page-loading',
+      status: 'first-page-failed',
     },
     {
-      name: 'a later page lost to the network leaves the entries and asks nothing more',
+      name: 'a later page lost to the network keeps the entries, marks the next page failed and asks nothing more',
       replies: [page(3n, 'a', 'b'), networkDown()],
       keys: [0n, 3n],
       items: ['a', 'b'],
-      status: 'more',
+      status: 'next-page-failed',
     },
     {
       name: 'a first page refused for the token ends the list empty',
@@ -117,6 +117,27 @@ describe('pages and the end of the list', () => {
     expect(controller.state.items).toEqual(items);
     expect(controller.state.status).toBe(status);
   });
+
+  test.each([
+    ['the first page', [networkDown()], [0n, 0n, 9n], ['x'], 'more'],
+    ['a later page', [page(4n, 'a', 'b'), refused()], [0n, 4n, 4n, 9n], ['a', 'b', 'x'], 'more'],
+  ] as const)(
+    'a retry asks for %s again and goes on from there',
+    async (_, failures, keys, items, status) => {
+      const { server, controller, answer } = setUp();
+      for (const [index, reply] of failures.entries()) await answer(index, reply);
+      // A second retry while the first is on its way asks nothing more.
+      const asked = server.keys().length;
+      controller.retry();
+      controller.retry();
+      expect(server.keys()).toHaveLength(asked + 1);
+      await answer(failures.length, page(9n, 'x'));
+
+      expect(server.keys()).toEqual(keys);
+      expect(controller.state.items).toEqual(items);
+      expect(controller.state.status).toBe(status);
+    },
+  );
 
   test('after a failure only a restart asks again, from the first page', async () => {
     const { server, controller, answer } = setUp();
@@ -168,6 +189,20 @@ describe('an entry taken out of the loaded list', () => {
     call(server.calls, 1).resolve(page(3n, 'b'));
     await flush();
     expect(controller.state).toEqual({ items: ['b'], nextKey: 3n, status: 'more' });
+  });
+
+  test('while the next page has failed, taking entries out keeps the retry, which still asks for it', async () => {
+    const { server, controller, answer } = setUp();
+    await answer(0, page(2n, 'a', 'b'));
+    await answer(1, networkDown());
+    controller.removeItem('a');
+    expect(controller.state).toEqual({ items: ['b'], nextKey: 2n, status: 'next-page-failed' });
+    controller.removeItem('b');
+    expect(controller.state.status).toBe('first-page-failed');
+    expect(server.keys()).toEqual([0n, 2n]);
+
+    controller.retry();
+    expect(server.keys()).toEqual([0n, 2n, 2n]);
   });
 });
 

@@ -10,7 +10,14 @@ export interface Page<T> {
 /** Loads the page that starts at `key`, the cursor of the page before it (0 for the first). */
 export type PageFetcher<T> = (key: bigint) => Promise<Page<T>>;
 
-export type PagingStatus = 'first-page-loading' | 'more' | 'ended-with-items' | 'ended-empty';
+export type PagingStatus =
+  | 'first-page-loading'
+  | 'more'
+  | 'ended-with-items'
+  | 'ended-empty'
+  /** The request for the first page, or for the page after the entries, failed; `retry` asks again. */
+  | 'first-page-failed'
+  | 'next-page-failed';
 
 export interface PagingState<T> {
   readonly items: readonly T[];
@@ -44,6 +51,15 @@ function statusOf(items: readonly unknown[], nextKey: bigint | undefined): Pagin
 
 function stateOf<T>(items: readonly T[], nextKey: bigint | undefined): PagingState<T> {
   return { items, nextKey, status: statusOf(items, nextKey) };
+}
+
+/** The request for `nextKey` failed. */
+function failedState<T>(items: readonly T[], nextKey: bigint | undefined): PagingState<T> {
+  return { items, nextKey, status: items.length === 0 ? 'first-page-failed' : 'next-page-failed' };
+}
+
+function failed(status: PagingStatus): boolean {
+  return status === 'first-page-failed' || status === 'next-page-failed';
 }
 
 /**
@@ -149,8 +165,21 @@ export class PagingController<T> extends ChangeNotifier {
     const at = this.current.items.indexOf(item);
     if (at < 0) return;
     const items = this.current.items.filter((_, index) => index !== at);
+    if (failed(this.current.status)) {
+      // The page that failed still waits for its retry.
+      this.set(failedState(items, this.current.nextKey));
+      return;
+    }
     this.set(stateOf(items, this.current.nextKey));
     if (items.length === 0) this.askNext();
+  }
+
+  /** Asks again for the page whose request failed. */
+  retry(): void {
+    if (!failed(this.current.status)) return;
+    this.asked = false;
+    this.set(stateOf(this.current.items, this.current.nextKey));
+    this.askNext();
   }
 
   /** Forgets every entry and loads the list again from its first page. */
@@ -184,24 +213,29 @@ export class PagingController<T> extends ChangeNotifier {
   }
 
   /**
-   * A failed request leaves the list as it was, and its key is not asked again until a restart;
-   * the client has shown what the server said. Anything but a request failure is a fault, left
-   * to the uncaught-error report.
+   * A failed request keeps the entries and marks the list failed; its key is not asked again
+   * until a retry or a restart. The client has shown what the server said. Anything but a request
+   * failure is a fault, left to the uncaught-error report.
    */
   private async load(key: bigint): Promise<void> {
     const token = {};
     this.token = token;
     const epoch = this.epoch;
+    const current = () => epoch === this.epoch && (!this.dropStaleReplies || token === this.token);
     let page: Page<T>;
     try {
       page = await this.fetchPage(key);
     } catch (e) {
       if (!(e instanceof HttpFailure)) throw e;
       // Refused for the token: the user is being logged out and the reply counts as empty.
-      if (!e.unauthorized) return;
+      if (!e.unauthorized) {
+        const { items, nextKey } = this.current;
+        if (current() && nextKey === key) this.set(failedState(items, nextKey));
+        return;
+      }
       page = { items: [], cursor: key };
     }
-    if (epoch !== this.epoch || (this.dropStaleReplies && token !== this.token)) return;
+    if (!current()) return;
     const items = [...this.current.items, ...page.items];
     // Only an empty page ends a list, whatever cursor came with it.
     this.asked = false;

@@ -8,8 +8,11 @@ import { apiPost } from '../../utils/http_client';
 import { navigator } from '../../utils/navigation';
 import { errorText, Track } from '../../utils/track';
 
-/** Asks the backend to send a code; a failure has been shown by the API client and is only logged. */
-export type CodeRequest = () => Promise<void>;
+/**
+ * Asks the backend to send a code; resolves whether it was sent. A failure has been shown by the
+ * API client and is only logged.
+ */
+export type CodeRequest = () => Promise<boolean>;
 
 /**
  * The code request of one address. The signed-in user's token goes with it only when an address is
@@ -21,8 +24,10 @@ export function codeRequest(type: AuthType, accountAddress: string, login: boole
   return async () => {
     try {
       await apiPost('/v1/auth/captcha', { body, userToken });
+      return true;
     } catch (e) {
       Track.instance.e('get_captcha_error', { error: errorText(e) });
+      return false;
     }
   };
 }
@@ -33,7 +38,10 @@ export function authLocation(login: boolean, type: AuthType, accountAddress: str
   return `/login/auth?${query.toString()}`;
 }
 
-/** Sends the code, then opens the code page whether or not the request got through. */
+/**
+ * Sends the code, then opens the code page. A request that failed leaves the user on the address
+ * page, to try again: a code page would wait for a code that never comes.
+ */
 export async function requestCodeAndOpen(
   login: boolean,
   type: AuthType,
@@ -42,10 +50,11 @@ export async function requestCodeAndOpen(
 ): Promise<void> {
   const getCode = codeRequest(type, accountAddress, login);
   void showLoading();
+  let sent: boolean;
   try {
-    await getCode();
+    sent = await getCode();
   } finally {
     await dismiss();
   }
-  if (isMounted()) void navigator().push(authLocation(login, type, accountAddress), getCode);
+  if (sent && isMounted()) void navigator().push(authLocation(login, type, accountAddress), getCode);
 }

@@ -114,7 +114,7 @@ const momentGets = async () =>
   (await control<{ entries: unknown[] }>('GET', '/__dev/journal?method=POST&path=/v1/moment/get')).entries
     .length;
 
-const fault = (path: string, fields: { status?: number; delayMs?: number }) =>
+const fault = (path: string, fields: { status?: number; delayMs?: number; times?: number }) =>
   control('POST', '/__dev/fault', { path, ...fields });
 
 /** The ids of the moments on the timeline, or with `trash` of those in the trash. */
@@ -365,12 +365,28 @@ describe.runIf(isRealBrowser())('the moment detail page', () => {
     if (result) expect($('.moment-detail-text')?.textContent).toBe('Rewritten');
   });
 
-  test('a failed first load leaves the page drawn without a moment', async () => {
-    const id = await seeded(0);
-    await fault('/v1/moment/get', { status: 500 });
-    await open(id);
-    expect($('.moment-detail-text')).toBeNull();
-    expect($('.moment-detail-privacy')).not.toBeNull();
-    expect(button('delete')).not.toBeNull();
-  });
+  test.each([
+    ['a refusal', { status: 500 }],
+    // The browser sends a request again once when a kept-alive connection drops under it.
+    ['a dropped connection', { status: 0, times: 2 }],
+  ])(
+    'a first load that meets %s shows the retry state with no action, and the retry the moment',
+    async (_, failure) => {
+      const id = await seeded(0);
+      await fault('/v1/moment/get', failure);
+      view.render(<MomentDetailPage id={id} />);
+      const retry = await until(() => $('.load-failed-retry'));
+      expect($('.load-failed')?.textContent).toContain(S.load_failed);
+      expect($('.moment-detail-content')).toBeNull();
+      for (const action of ['delete', 'edit', 'share'] as const) expect(button(action)).toBeNull();
+      await screenshot('moment-detail-load-failed');
+
+      await act(async () => retry.click());
+      await until(() => $('.moment-detail-text'));
+      expect($('.moment-detail-text')?.textContent).toBe('Written 0 days ago');
+      expect($('.load-failed')).toBeNull();
+      expect(button('edit')?.disabled).toBe(false);
+      expect(button('delete')?.disabled).toBe(false);
+    },
+  );
 });

@@ -1,9 +1,11 @@
 import { clone, create } from '@bufbuild/protobuf';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { FileShow } from '../../components/attachments/FileShow';
+import { LoadFailedView } from '../../components/common/LoadFailedView';
 import { LoadingWidget } from '../../components/common/LoadingWidget';
+import { useLoad } from '../../components/common/use_load';
 import { BackHeader } from '../../components/BackHeader';
 import { FluentIcons } from '../../components/icons';
 import { openSharePage } from '../../components/share/SharePage';
@@ -89,40 +91,27 @@ function logFailure(event: string, id: bigint, error: unknown): void {
   if (!(error instanceof HttpFailure)) Track.instance.e(event, { id: String(id), error: errorText(error) });
 }
 
-/** The moment as the server has it; undefined when that failed, and the page keeps what it shows. */
-async function fetchDetail(id: bigint): Promise<MomentDetail | undefined> {
-  try {
-    const body = encodeMessage(GetMomentRequestSchema, create(GetMomentRequestSchema, { id }));
-    const reply = decodeMessage(GetMomentReplySchema, await apiPost('/v1/moment/get', { body }));
-    return reply.momentDetail ?? create(MomentDetailSchema);
-  } catch (error) {
-    logFailure('moment detail load failed', id, error);
-    return undefined;
-  }
+/** The moment as the server has it; fails as the request does. */
+async function fetchDetail(id: bigint): Promise<MomentDetail> {
+  const body = encodeMessage(GetMomentRequestSchema, create(GetMomentRequestSchema, { id }));
+  const reply = decodeMessage(GetMomentReplySchema, await apiPost('/v1/moment/get', { body }));
+  return reply.momentDetail ?? create(MomentDetailSchema);
 }
+
+const noDetail = create(MomentDetailSchema);
 
 /**
  * One moment in full. Its age decides what can be done: edited for a year, deleted outright for
- * a month and moved to the trash after that.
+ * a month and moved to the trash after that. Until the moment is in, and while its load has
+ * failed, the page offers none of them.
  */
 export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
-  const [detail, setDetail] = useState<MomentDetail>(() => create(MomentDetailSchema));
-  const [loaded, setLoaded] = useState(false);
+  const load = useLoad(() => fetchDetail(id), 'moment detail load failed', id);
+  const loaded = load.state.status === 'loaded';
+  const detail = load.state.status === 'loaded' ? load.state.value : noDetail;
   // A deletion on its way: the actions wait for its answer.
   const [busy, setBusy] = useState(false);
   const isMounted = useMounted();
-
-  useEffect(() => {
-    let gone = false;
-    void fetchDetail(id).then((fresh) => {
-      if (gone) return;
-      if (fresh) setDetail(fresh);
-      setLoaded(true);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [id]);
 
   const moment = detail.moment;
   const age = momentAgeDays(moment?.createdAt);
@@ -130,9 +119,15 @@ export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
   const edit = async () => {
     const saved = await navigator().push<boolean>(`/moment/edit?momentId=${id}`);
     if (saved !== true) return;
-    const fresh = await fetchDetail(id);
-    if (!fresh) return;
-    if (isMounted()) setDetail(fresh);
+    let fresh: MomentDetail;
+    try {
+      fresh = await fetchDetail(id);
+    } catch (error) {
+      // The edit is saved; the page keeps showing the moment as it was.
+      logFailure('moment detail load failed', id, error);
+      return;
+    }
+    if (isMounted()) load.set(fresh);
     if (fresh.moment) onChange?.(fresh.moment);
   };
 
@@ -202,7 +197,13 @@ export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
         }
       />
       <IonContent>
-        {loaded ? <MomentContent detail={detail} /> : <LoadingWidget color="#ffffff" />}
+        {load.state.status === 'loaded' ? (
+          <MomentContent detail={detail} />
+        ) : load.state.status === 'failed' ? (
+          <LoadFailedView onRetry={load.retry} />
+        ) : (
+          <LoadingWidget color="#ffffff" />
+        )}
       </IonContent>
     </IonPage>
   );

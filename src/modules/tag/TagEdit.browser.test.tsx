@@ -14,7 +14,7 @@ import {
 import { clearEntries, pushEntry } from '../../router/nav_stack';
 import { setUpTestRoot } from '../../test_support/react_root';
 import { stackNavigator } from '../../test_support/stack_navigator';
-import { apiPost } from '../../utils/http_client';
+import { apiPost, HttpFailure } from '../../utils/http_client';
 import type * as HttpClient from '../../utils/http_client';
 import { setNavigator } from '../../utils/navigation';
 import { getSheetSnapshot, resetSheets } from '../../utils/sheet';
@@ -105,12 +105,27 @@ describe('the tag editor', () => {
     await expect(popped).resolves.toMatchObject({ id: 12n, name: 'Sea' });
   });
 
-  test('after a failed load typing enables nothing', async () => {
-    vi.mocked(apiPost).mockRejectedValue(new Error('/v1/tag/get'));
+  test('a failed load shows the retry state with no fields and Save off; the retry fills the form', async () => {
+    vi.mocked(apiPost).mockRejectedValue(new HttpFailure('/v1/tag/get', '', 0));
     openEditor();
     await settle();
-    type('name', 'Sea');
+    const retry = view.container.querySelector<HTMLElement>('.load-failed-retry');
+    expect(retry).not.toBeNull();
+    expect(view.container.querySelector('textarea')).toBeNull();
+    expect(view.container.querySelector('.tag-form-emoji')).toBeNull();
     expect(save().disabled).toBe(true);
+
+    answerTag();
+    await act(async () => retry?.click());
+    await settle();
+    expect(view.container.querySelector('.load-failed')).toBeNull();
+    expect([field('name').value, field('intro').value, save().disabled]).toEqual([
+      'Sea',
+      'Walks by the sea',
+      true,
+    ]);
+    type('name', 'Bay');
+    expect(save().disabled).toBe(false);
   });
 
   test.each([

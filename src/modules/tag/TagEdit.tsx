@@ -1,6 +1,8 @@
 import { create } from '@bufbuild/protobuf';
-import { useEffect, useState } from 'react';
 
+import { LoadFailedView } from '../../components/common/LoadFailedView';
+import { LoadingWidget } from '../../components/common/LoadingWidget';
+import { useLoad } from '../../components/common/use_load';
 import { cancelAction } from '../../components/leave_guard';
 import { ImagePlayerWidget } from '../../components/media/ImagePlayerWidget';
 import { LocalImagePlayerWidget } from '../../components/media/LocalImagePlayerWidget';
@@ -18,42 +20,33 @@ function StoredCover({ tag }: { readonly tag: TagItem }) {
   );
 }
 
-/** What the form shows until the stored tag is in. */
+/** What the form is drawn from until the stored tag is in (no fields are shown meanwhile). */
 const noTag = create(TagItemSchema);
 
 /**
  * The form of a stored tag: loads it, saves only what changed and leaves with the updated
- * `TagItem`, or with nothing when cancelled.
+ * `TagItem`, or with nothing when cancelled. Until the tag is in there is nothing to change.
  */
 export function TagEdit({ id }: { readonly id: bigint }) {
-  const [fetched, setFetched] = useState<TagItem>();
-  const loaded = fetched ?? noTag;
-  // Typing counts as a change only once the stored texts are in the fields.
-  const listening = fetched !== undefined;
   const form = useTagForm(true);
   const { input, setName, setIntro } = form;
-
-  useEffect(() => {
-    let live = true;
-    loadTag(id).then(
-      (tag) => {
-        if (!live) return;
-        setFetched(tag);
-        setName(tag.name);
-        setIntro(tag.intro);
-      },
-      // The API client has shown why; the form stays empty.
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [id, setName, setIntro]);
+  const load = useLoad(
+    async () => {
+      const tag = await loadTag(id);
+      setName(tag.name);
+      setIntro(tag.intro);
+      return tag;
+    },
+    'tag load failed',
+    id,
+  );
+  const fetched = load.state.status === 'loaded' ? load.state.value : undefined;
+  const loaded = fetched ?? noTag;
 
   // Restoring the stored text keeps the change: the flag never comes back.
   const typed = (set: (text: string) => void, stored: string) => (text: string) => {
     set(text);
-    if (listening && text !== stored) form.changed();
+    if (text !== stored) form.changed();
   };
 
   return (
@@ -73,7 +66,14 @@ export function TagEdit({ id }: { readonly id: bigint }) {
       onName={typed(setName, loaded.name)}
       intro={input.intro}
       onIntro={typed(setIntro, loaded.intro)}
-      canSave={!form.unchanged}
+      canSave={fetched !== undefined && !form.unchanged}
+      placeholder={
+        fetched ? undefined : load.state.status === 'failed' ? (
+          <LoadFailedView onRetry={load.retry} />
+        ) : (
+          <LoadingWidget color="#ffffff" />
+        )
+      }
       onCancel={() => void cancelAction()}
       onSave={() => void form.save((entered) => updateTag(loaded, entered))}
     />

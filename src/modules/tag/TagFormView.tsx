@@ -38,6 +38,8 @@ export interface TagFormViewProps {
   readonly intro: string;
   readonly onIntro: (intro: string) => void;
   readonly canSave: boolean;
+  /** Shown in place of the fields while there is nothing to edit yet (a load on its way or failed). */
+  readonly placeholder?: ReactNode;
   readonly onCancel: () => void;
   readonly onSave: () => void;
 }
@@ -92,37 +94,39 @@ export function TagFormView(props: TagFormViewProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="tag-form-body">
-          <div className="tag-form-cover-area">
-            <div className="tag-form-cover-stack">
-              <button type="button" className="tag-form-cover ion-activatable" onClick={onPickCover}>
-                {cover}
-                <IonRippleEffect />
-              </button>
-              <div className="tag-form-emoji">
-                <EmojiPickerWidget key={emojiKey} emoji={emoji} size={36} onChanged={onEmoji} />
+        {props.placeholder ?? (
+          <div className="tag-form-body">
+            <div className="tag-form-cover-area">
+              <div className="tag-form-cover-stack">
+                <button type="button" className="tag-form-cover ion-activatable" onClick={onPickCover}>
+                  {cover}
+                  <IonRippleEffect />
+                </button>
+                <div className="tag-form-emoji">
+                  <EmojiPickerWidget key={emojiKey} emoji={emoji} size={36} onChanged={onEmoji} />
+                </div>
               </div>
             </div>
+            <Field
+              label={
+                <>
+                  <IonIcon className="tag-form-required" icon={FluentIcons.requiredMark} aria-hidden="true" />
+                  {S.tag_name}
+                </>
+              }
+              kind="name"
+              max={TAG_NAME_MAX}
+              value={name}
+              // One line: a pasted line break becomes a space, and Enter adds none.
+              onChange={(text) => onName(text.replace(/\r?\n/g, ' '))}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') event.preventDefault();
+              }}
+              enterKeyHint="done"
+            />
+            <Field label={S.tag_intro} kind="intro" max={TAG_INTRO_MAX} value={intro} onChange={onIntro} />
           </div>
-          <Field
-            label={
-              <>
-                <IonIcon className="tag-form-required" icon={FluentIcons.requiredMark} aria-hidden="true" />
-                {S.tag_name}
-              </>
-            }
-            kind="name"
-            max={TAG_NAME_MAX}
-            value={name}
-            // One line: a pasted line break becomes a space, and Enter adds none.
-            onChange={(text) => onName(text.replace(/\r?\n/g, ' '))}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') event.preventDefault();
-            }}
-            enterKeyHint="done"
-          />
-          <Field label={S.tag_intro} kind="intro" max={TAG_INTRO_MAX} value={intro} onChange={onIntro} />
-        </div>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -2,6 +2,7 @@ import { isMessage } from '@bufbuild/protobuf';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { useEffect } from 'react';
 
+import { LoadFailedView } from '../../components/common/LoadFailedView';
 import { FluentIcons } from '../../components/icons';
 import { TagItemSchema, type TagItem } from '../../model/data/v1/tag_pb';
 import { useNotifier } from '../../providers/hooks';
@@ -49,28 +50,32 @@ export function TagPickerPage({ picker, onAdd }: TagPickerPageProps) {
           <IonRippleEffect type="unbounded" />
         </button>
       </div>
-      <div className="tag-picker-chips">
-        {picker.shown.map((tag) => {
-          const selected = picker.isSelected(tag);
-          return (
-            <button
-              key={String(tag.id)}
-              type="button"
-              className="tag-picker-chip ion-activatable"
-              aria-pressed={selected}
-              onClick={() => picker.toggle(tag)}
-            >
-              <TagWrap
-                tag={tag}
-                border={selected ? selectedBorder : unselectedBorder}
-                background={selected ? 'rgba(var(--ion-color-primary-rgb), 0.05)' : undefined}
-                iconColor={selected ? 'var(--ion-color-primary)' : UNSELECTED}
-              />
-              <IonRippleEffect />
-            </button>
-          );
-        })}
-      </div>
+      {picker.failed ? (
+        <LoadFailedView onRetry={() => void picker.load()} />
+      ) : (
+        <div className="tag-picker-chips">
+          {picker.shown.map((tag) => {
+            const selected = picker.isSelected(tag);
+            return (
+              <button
+                key={String(tag.id)}
+                type="button"
+                className="tag-picker-chip ion-activatable"
+                aria-pressed={selected}
+                onClick={() => picker.toggle(tag)}
+              >
+                <TagWrap
+                  tag={tag}
+                  border={selected ? selectedBorder : unselectedBorder}
+                  background={selected ? 'rgba(var(--ion-color-primary-rgb), 0.05)' : undefined}
+                  iconColor={selected ? 'var(--ion-color-primary)' : UNSELECTED}
+                />
+                <IonRippleEffect />
+              </button>
+            );
+          })}
+        </div>
+      )}
     </div>
   );
 }

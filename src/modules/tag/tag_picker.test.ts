@@ -69,11 +69,21 @@ describe('the offered tags', () => {
     expect(picker.isSelected(sea)).toBe(true);
   });
 
-  test('a failed load offers none', async () => {
+  test('a failed load offers none and says so; the next load asks again', async () => {
     vi.mocked(apiPost).mockRejectedValue(new Error('/v1/tag/list'));
-    const picker = new TagPicker([]);
+    const picker = new TagPicker([sea]);
     await picker.load();
     expect(picker.shown).toEqual([]);
+    expect(picker.failed).toBe(true);
+    expect(ids(picker.selected)).toEqual([1n]);
+
+    answerList(sea, hills);
+    const again = picker.load();
+    expect(picker.failed).toBe(false);
+    await again;
+    await picker.load();
+    expect(ids(picker.shown)).toEqual([1n, 2n]);
+    expect(vi.mocked(apiPost)).toHaveBeenCalledTimes(2);
   });
 
   test('a created tag comes first, unselected, and shows whatever was searched', async () => {

@@ -49,6 +49,7 @@ export class TagPicker extends ChangeNotifier {
   #offered: TagItem[] = [];
   #search = '';
   #loading: Promise<void> | undefined;
+  #failed = false;
 
   constructor(selected: readonly TagItem[]) {
     super();
@@ -72,15 +73,32 @@ export class TagPicker extends ChangeNotifier {
     return containsTag(this.selected, tag);
   }
 
-  /** Loads the offered tags the first time only; a failed load leaves none (the client has told why). */
+  /** The last load failed: the picker shows the retry state, not an empty list. */
+  get failed(): boolean {
+    return this.#failed;
+  }
+
+  /**
+   * Loads the offered tags the first time only. A failed load offers none and is tried again by
+   * the next call (the client has told why).
+   */
   load(): Promise<void> {
-    this.#loading ??= listOfferedTags().then(
+    if (this.#loading) return this.#loading;
+    if (this.#failed) {
+      this.#failed = false;
+      this.notifyListeners();
+    }
+    this.#loading = listOfferedTags().then(
       (tags) => {
         // A tag created while the list was on its way is kept, in front.
         this.#offered = [...this.#offered, ...tags.filter((tag) => !containsTag(this.#offered, tag))];
         this.notifyListeners();
       },
-      () => {},
+      () => {
+        this.#failed = true;
+        this.#loading = undefined;
+        this.notifyListeners();
+      },
     );
     return this.#loading;
   }
