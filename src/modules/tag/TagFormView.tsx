@@ -44,10 +44,7 @@ export interface TagFormViewProps {
   readonly onSave: () => void;
 }
 
-interface FieldProps extends Pick<
-  LimitedTextAreaProps,
-  'value' | 'onChange' | 'max' | 'singleLine'
-> {
+interface FieldProps extends Pick<LimitedTextAreaProps, 'value' | 'onChange' | 'max' | 'singleLine'> {
   readonly label: ReactNode;
   readonly kind: 'name' | 'intro';
 }
