@@ -6,7 +6,7 @@ import { Gender } from '../src/model/data/v1/user_enum_pb';
 import { UpdateUseReqSchema } from '../src/model/data/v1/user_pb';
 import { expectAccessible } from './axe';
 import { postControl, readControl } from './backend';
-import { path, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
+import { path, pressBackKey, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
 import { drawnPhoto } from './photos';
 import { signInAndReload, signInByCode } from './session';
 
@@ -86,7 +86,24 @@ describe('the My tab and the profile editor', () => {
     expect(await isDisabled(form.save)).toBe(true);
     await form.cancel.click();
     await expect.poll(() => path(page)).toBe('/my_tab');
-    expect(await page.locator('.sheet-cancel, [data-sheet="cancel"]').count()).toBe(0);
+    expect(await page.locator('.sheet-cancel').isVisible()).toBe(false);
+
+    // A character typed and deleted again is still a change: leaving asks, twice, and the second
+    // time the changes are discarded without a request.
+    await tab.edit.click();
+    form = editor(page);
+    await form.nickname.waitFor();
+    await form.nickname.pressSequentially('x');
+    await form.nickname.press('Backspace');
+    expect(await isDisabled(form.save)).toBe(false);
+    await form.cancel.click();
+    await page.locator('.sheet-keep-editing').click();
+    await page.locator('.sheet-cancel').waitFor({ state: 'hidden' });
+    expect(path(page)).toBe('/my/user_edit');
+    await pressBackKey(page);
+    await page.locator('.sheet-discard').click();
+    await expect.poll(() => path(page)).toBe('/my_tab');
+    expect(updates).toHaveLength(0);
 
     await tab.edit.click();
     form = editor(page);
