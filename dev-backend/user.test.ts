@@ -22,7 +22,7 @@ describe('user profile', () => {
       profile: async () =>
         (await client.call('/v1/user/get', EmptySchema, {}, GetUserReplySchema, { token: access })).reply
           .userProfile,
-      upload: async (type: FileType, bytes: number) => {
+      upload: async (type: FileType, bytes: number, put = true) => {
         const { reply } = await client.call(
           '/v1/file/upload',
           UploadFileReqSchema,
@@ -36,7 +36,7 @@ describe('user profile', () => {
           UploadFileReplySchema,
           { token: access },
         );
-        await fetch(reply.uploadUrl, { method: 'PUT', body: new Uint8Array(bytes) });
+        if (put) await fetch(reply.uploadUrl, { method: 'PUT', body: new Uint8Array(bytes) });
         return reply.fileId;
       },
       access,
@@ -129,5 +129,56 @@ describe('user profile', () => {
     });
     // 3010 bytes in all: 3 KiB, rounded up.
     expect((await me.profile())?.plan?.accountStats?.totalStats?.spaceSize).toBe(3n);
+  });
+
+  it('refuses an avatar whose bytes never arrived', async () => {
+    const me = await signedIn('unsent@example.com');
+    const described = await me.upload(FileType.FileTypeImage, 10, false);
+    const refused = await me.update({ avatarImageId: described, nickname: 'never' });
+    expect(refused.status).toBe(400);
+    const user = (await me.profile())?.user;
+    expect(user?.nickname).toBe('');
+    expect(user?.avatar).toBeUndefined();
+  });
+
+  it('keeps the nickname to one line of 20 characters and the bio to 200', async () => {
+    const me = await signedIn('limits@example.com');
+    const family = '👨‍👩‍👧‍👦';
+    const cases: [MessageInitShape<typeof UpdateUseReqSchema>, number][] = [
+      [{ nickname: 'a'.repeat(20) }, 200],
+      [{ nickname: family.repeat(20) }, 200],
+      [{ nickname: 'a'.repeat(21) }, 400],
+      [{ nickname: 'two\nlines' }, 400],
+      [{ bio: 'b'.repeat(200) }, 200],
+      [{ bio: 'first\nsecond' }, 200],
+      [{ bio: 'b'.repeat(201) }, 400],
+    ];
+    for (const [init, status] of cases)
+      expect({ init, status: (await me.update(init)).status }).toEqual({ init, status });
+    expect((await me.profile())?.user).toMatchObject({ nickname: family.repeat(20), bio: 'first\nsecond' });
+  });
+
+  it('reports the used space a test sets for an account until it is lifted or the backend reset', async () => {
+    const me = await signedIn('space@example.com');
+    const space = async () => (await me.profile())?.plan?.accountStats?.totalStats?.spaceSize;
+    const set = (body: unknown) => backend.client.control('POST', '/__dev/user/space', body);
+
+    expect((await set({ address: 'SPACE@example.com', kb: 11534336 })).status).toBe(200);
+    expect(await space()).toBe(11534336n);
+    expect((await set({ address: 'space@example.com', kb: null })).status).toBe(200);
+    expect(await space()).toBe(0n);
+
+    for (const [body, status] of [
+      [{ address: 'nobody@example.com', kb: 1 }, 404],
+      [{ address: 'space@example.com', kb: -1 }, 400],
+      [{ address: 'space@example.com', kb: 1.5 }, 400],
+      [{ address: 'not an address', kb: 1 }, 400],
+    ] as const)
+      expect({ body, status: (await set(body)).status }).toEqual({ body, status });
+
+    await set({ address: 'space@example.com', kb: 1572864 });
+    await backend.client.control('POST', '/__dev/reset');
+    const again = await signedIn('space@example.com');
+    expect((await again.profile())?.plan?.accountStats?.totalStats?.spaceSize).toBe(0n);
   });
 });

@@ -1,16 +1,23 @@
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import { EmptySchema } from '@bufbuild/protobuf/wkt';
 
+import { AuthType } from '../src/model/data/v1/auth_enum_pb';
 import { FileType } from '../src/model/data/v1/file_enum_pb';
 import { Gender } from '../src/model/data/v1/user_enum_pb';
 import { GetUserReplySchema, UpdateUseReqSchema, UpdateUserReplySchema } from '../src/model/data/v1/user_pb';
 import type { UpdateUseReq, UserItemSchema, UserSetting } from '../src/model/data/v1/user_pb';
-import { accountsOf, PASSCODE } from './accounts';
+import { accountsOf, normalizeAddress, PASSCODE } from './accounts';
 import type { Account, AccountStore, User } from './accounts';
 import type { Area } from './areas';
-import { ApiError, invalid } from './core';
+import { readInteger, readString } from './controls';
+import { ApiError, invalid, notFound } from './core';
 import { fileItem, filesOf } from './file';
 import type { FileStore } from './file';
+import { checkLength } from './tag';
+
+/** The profile editor's limits, in characters as the user sees them. */
+export const NICKNAME_MAX = 20;
+export const BIO_MAX = 200;
 
 /** The choices of the privacy page; other values would leave the app with nothing to show. */
 const ARCHIVE_YEARS = [1, 2, 3];
@@ -54,7 +61,8 @@ function checkPasscode(passcode: string, user: User, account: Account, accounts:
 
 function checkAvatar(id: bigint, user: User, files: FileStore): void {
   const file = files.get(id);
-  if (!file || file.uid !== user.id) throw invalid('Unknown picture');
+  // A file whose bytes never arrived is no picture anyone could be shown.
+  if (!file || file.uid !== user.id || file.bytes === undefined) throw invalid('Unknown picture');
   if (file.type !== FileType.FileTypeImage) throw invalid('The picture must be an image');
 }
 
@@ -69,6 +77,11 @@ function applyUpdate(
   if (request.avatarImageId !== 0n) checkAvatar(request.avatarImageId, user, files);
   if (request.setting) checkSetting(request.setting);
   if (request.passcode !== undefined) checkPasscode(request.passcode, user, account, accounts);
+  if (request.nickname !== undefined) {
+    checkLength(request.nickname, NICKNAME_MAX, 'The nickname');
+    if (/[\r\n]/.test(request.nickname)) throw invalid('The nickname must be one line');
+  }
+  if (request.bio !== undefined) checkLength(request.bio, BIO_MAX, 'The bio');
 
   // Wrappers: absent leaves a value alone, present sets it, the empty text included.
   if (request.nickname !== undefined) user.nickname = request.nickname;
@@ -88,9 +101,13 @@ export const userArea: Area = {
     const accounts = accountsOf(context);
     const files = filesOf(context);
 
+    // Used space set by a test, in KB by account id: tests cannot upload gigabytes.
+    const spaceOverrides = new Map<bigint, bigint>();
+    context.state.join('user', () => spaceOverrides.clear());
+
     router.route('/v1/user/get', 'user', EmptySchema, GetUserReplySchema, (_request, call) => {
       const { account, user } = accounts.signedIn(call);
-      const spaceSize = BigInt(Math.ceil(files.bytesOf(account.id) / 1024));
+      const spaceSize = spaceOverrides.get(account.id) ?? BigInt(Math.ceil(files.bytesOf(account.id) / 1024));
       return {
         userProfile: { user: userItem(user, files), plan: { accountStats: { totalStats: { spaceSize } } } },
       };
@@ -100,6 +117,24 @@ export const userArea: Area = {
       const { account, user } = accounts.signedIn(call);
       applyUpdate(request, user, account, accounts, files);
       return { user: userItem(user, files) };
+    });
+
+    // POST /__dev/user/space {address, kb} → {ok}: the account of that e-mail or phone reports kb
+    // KB used until the backend is reset; kb null goes back to what its files take.
+    router.control('/__dev/user/space', {
+      method: 'POST',
+      async answer(request) {
+        const body = await request.json();
+        const address = readString(body, 'address') ?? '';
+        const type = address.includes('@') ? AuthType.AuthTypeEmail : AuthType.AuthTypePhone;
+        const account = accounts.findByAddress(type, normalizeAddress(type, address));
+        if (!account) throw notFound('No account has that address');
+        const kb = readInteger(body, 'kb');
+        if (kb === undefined) spaceOverrides.delete(account.id);
+        else if (kb < 0) throw new ApiError(400, 'BAD_REQUEST', 'kb must not be negative');
+        else spaceOverrides.set(account.id, BigInt(kb));
+        return { ok: true };
+      },
     });
   },
 };

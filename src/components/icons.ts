@@ -47,6 +47,9 @@ import emoji24Regular from '@fluentui/svg-icons/icons/emoji_24_regular.svg';
 import imageAdd24Regular from '@fluentui/svg-icons/icons/image_add_24_regular.svg';
 import location24Regular from '@fluentui/svg-icons/icons/location_24_regular.svg';
 import textT24Regular from '@fluentui/svg-icons/icons/text_t_24_regular.svg';
+import chevronRight24Regular from '@fluentui/svg-icons/icons/chevron_right_24_regular.svg';
+import settings24Filled from '@fluentui/svg-icons/icons/settings_24_filled.svg';
+import storage24Regular from '@fluentui/svg-icons/icons/storage_24_regular.svg';
 
 export const FluentIcons = {
   /** 0xF481 regular, 0xF488 filled */
@@ -112,6 +115,12 @@ export const FluentIcons = {
   addCircle: addCircle24Filled,
   /** The small mark of a required field. */
   requiredMark: circle12Filled,
+  /** A user without an avatar picture. */
+  person: person24Filled,
+  /** The My tab: the storage line, the settings row and a row's trailing mark. */
+  storage: storage24Regular,
+  settings: settings24Filled,
+  chevron: chevronRight24Regular,
   /** The moment composer's toolbar, and its emoji placeholder and length mark. */
   momentTools: {
     emoji: emoji24Regular,

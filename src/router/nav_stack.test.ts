@@ -6,6 +6,7 @@ import {
   isOpen,
   popEntry,
   popUntilPath,
+  pushedCount,
   pushedHere,
   pushedPages,
   pushEntry,
@@ -84,4 +85,17 @@ test('popping until a path stops at its page, or at the shell below every pushed
   await expect(code.popped).resolves.toBeUndefined();
   expect(popUntilPath('/my_tab')).toBe(1);
   await expect(user.popped).resolves.toBeUndefined();
+});
+
+test('popping until a path, including it, also closes that page and stops at what opened it', async () => {
+  const account = pushEntry('/my/setting/account', undefined);
+  const link = pushEntry('/my/user_edit/link', undefined);
+  pushEntry('/login/phone', undefined);
+  pushEntry('/login/auth', undefined);
+  expect(popUntilPath('/my/user_edit/link', true)).toBe(3);
+  await expect(link.popped).resolves.toBeUndefined();
+  expect(pushedCount()).toBe(1);
+  // A path that is not on the stack closes everything, as without `including`.
+  expect(popUntilPath('/my/user_edit/link', true)).toBe(1);
+  await expect(account.popped).resolves.toBeUndefined();
 });

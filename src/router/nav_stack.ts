@@ -89,12 +89,14 @@ export function settleAbove(key: number | undefined): void {
 }
 
 /**
- * Takes pages off the top, past their leave checks, until the page of `path` is on top; below
- * every pushed page lies the home shell. Returns how many came off.
+ * Takes pages off the top, past their leave checks, until the page of `path` is on top (with
+ * `including`, until it is gone too); below every pushed page lies the home shell. Returns how
+ * many came off.
  */
-export function popUntilPath(path: string): number {
+export function popUntilPath(path: string, including = false): number {
   let index = stack.length - 1;
   while (index >= 0 && stack[index]?.path !== path) index--;
+  if (including && index >= 0) index--;
   const gone = stack.slice(index + 1);
   if (gone.length > 0) changed(stack.slice(0, index + 1));
   for (const entry of gone.reverse()) entry.resolve(undefined);

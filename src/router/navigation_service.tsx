@@ -113,8 +113,8 @@ export function RouterBridge() {
         navigate(-1);
         return true;
       },
-      popUntilPath(path: string) {
-        const count = popEntries(path);
+      popUntilPath(path: string, options?: { including?: boolean }) {
+        const count = popEntries(path, options?.including);
         if (count > 0) navigate(-count);
       },
       goRoot() {

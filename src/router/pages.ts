@@ -8,6 +8,11 @@ import { WelcomePage } from '../modules/login/WelcomePage';
 import { MomentCreate } from '../modules/moment/MomentCreate';
 import { MomentDetailPage } from '../modules/moment/MomentDetailPage';
 import { MomentTab } from '../modules/moment/MomentTab';
+import { AccountPage } from '../modules/my/AccountPage';
+import { LinkPage } from '../modules/my/LinkPage';
+import { MyTabPage } from '../modules/my/MyTabPage';
+import { StoragePage } from '../modules/my/StoragePage';
+import { UserEditPage } from '../modules/my/UserEditPage';
 import { TagCreate } from '../modules/tag/TagCreate';
 import { TagEdit } from '../modules/tag/TagEdit';
 import { TimelineTab } from '../modules/timeline/TimelineTab';
@@ -30,4 +35,9 @@ export const pageComponents: Readonly<Record<string, Page>> = {
   MomentTab: MomentTab as Page,
   TagCreate: TagCreate as Page,
   TagEdit: TagEdit as unknown as Page,
+  MyTabPage: MyTabPage as Page,
+  UserEditPage: UserEditPage as Page,
+  LinkPage: LinkPage as unknown as Page,
+  StoragePage: StoragePage as Page,
+  AccountPage: AccountPage as Page,
 };

@@ -8,8 +8,11 @@ export interface Navigator {
   push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
   /** Pops the top page with a value; `force` skips the page's leave check. Resolves false when nothing was popped. */
   pop(value?: unknown, options?: { force?: boolean }): Promise<boolean>;
-  /** Pops pages, past their leave checks, until the page of `path` (or the home shell) is on top. */
-  popUntilPath(path: string): void;
+  /**
+   * Pops pages, past their leave checks, until the page of `path` (or the home shell) is on top;
+   * with `including`, the page of `path` goes as well.
+   */
+  popUntilPath(path: string, options?: { including?: boolean }): void;
   /** Replaces the whole stack with the root route "/". */
   goRoot(): void;
   /**
@@ -63,7 +66,7 @@ export function setRootNavigation(go: () => void): void {
   current = { ...current, goRoot: go, resetToRoot: go };
 }
 
-/** Closes the pages above the page of `path`. */
-export function popUntilPath(path: string): void {
-  current.popUntilPath(path);
+/** Closes the pages above the page of `path` (`including`: and that page). */
+export function popUntilPath(path: string, options?: { including?: boolean }): void {
+  current.popUntilPath(path, options);
 }

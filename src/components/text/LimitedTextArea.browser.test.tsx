@@ -10,13 +10,24 @@ import { LimitedTextArea } from './LimitedTextArea';
 const view = setUpTestRoot();
 
 /** The field as a page holds it, with every text it was handed. */
-function Field({ max, start, seen }: { max: number; start: string; seen: string[] }) {
+function Field({
+  max,
+  start,
+  seen,
+  singleLine,
+}: {
+  max: number;
+  start: string;
+  seen: string[];
+  singleLine?: boolean;
+}) {
   const [text, setText] = useState(start);
   return (
     <LimitedTextArea
       aria-label="text"
       value={text}
       max={max}
+      singleLine={singleLine}
       onChange={(next) => {
         seen.push(next);
         setText(next);
@@ -25,9 +36,9 @@ function Field({ max, start, seen }: { max: number; start: string; seen: string[
   );
 }
 
-function open(max: number, start = ''): { area: HTMLTextAreaElement; seen: string[] } {
+function open(max: number, start = '', singleLine = false): { area: HTMLTextAreaElement; seen: string[] } {
   const seen: string[] = [];
-  view.render(<Field max={max} start={start} seen={seen} />);
+  view.render(<Field max={max} start={start} seen={seen} singleLine={singleLine} />);
   const area = document.querySelector('textarea') as HTMLTextAreaElement;
   act(() => {
     area.focus();
@@ -75,5 +86,13 @@ describe.runIf(isRealBrowser())('the limited text area', () => {
     expect(area.selectionStart).toBe(5);
     await act(() => cdp().send('Input.insertText', { text: '真' }));
     expect(area.value).toBe('今天天氣很好');
+  });
+
+  test('on one line, Enter adds nothing and a pasted line break is a space, within the limit', async () => {
+    const { area } = open(8, 'ab', true);
+    await userEvent.keyboard('{Enter}c');
+    await until(() => area.value === 'abc');
+    await act(() => cdp().send('Input.insertText', { text: 'd\ne\r\nfghij' }));
+    await until(() => area.value === 'abcd e f');
   });
 });

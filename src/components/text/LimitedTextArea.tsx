@@ -9,6 +9,8 @@ export interface LimitedTextAreaProps extends AreaAttributes {
   readonly onChange: (text: string) => void;
   /** The most user-perceived characters the field takes. */
   readonly max: number;
+  /** One line: Enter adds no line break and a pasted one becomes a space. */
+  readonly singleLine?: boolean;
   readonly ref?: Ref<HTMLTextAreaElement>;
 }
 
@@ -17,7 +19,14 @@ export interface LimitedTextAreaProps extends AreaAttributes {
  * composes (pinyin, kana), the text is left as the method shows it; the limit applies to what it
  * commits, so a composition is never cut in the middle.
  */
-export function LimitedTextArea({ value, onChange, max, ref, ...attributes }: LimitedTextAreaProps) {
+export function LimitedTextArea({
+  value,
+  onChange,
+  max,
+  singleLine = false,
+  ref,
+  ...attributes
+}: LimitedTextAreaProps) {
   const area = useRef<HTMLTextAreaElement | null>(null);
   // The text before the running composition; undefined while none runs.
   const beforeComposition = useRef<string | undefined>(undefined);
@@ -30,7 +39,10 @@ export function LimitedTextArea({ value, onChange, max, ref, ...attributes }: Li
     if (at !== undefined && area.current === document.activeElement) area.current?.setSelectionRange(at, at);
   });
 
-  const accept = (before: string, next: string) => {
+  const oneLine = (text: string) => (singleLine ? text.replace(/\r?\n/g, ' ') : text);
+
+  const accept = (before: string, typed: string) => {
+    const next = oneLine(typed);
     const limited = limitText(before, next, max);
     if (limited.text !== next) caret.current = limited.caret;
     onChange(limited.text);
@@ -51,8 +63,13 @@ export function LimitedTextArea({ value, onChange, max, ref, ...attributes }: Li
         const next = event.target.value;
         const composing =
           beforeComposition.current !== undefined || (event.nativeEvent as InputEvent).isComposing;
-        if (composing) onChange(next);
+        if (composing) onChange(oneLine(next));
         else accept(value, next);
+      }}
+      enterKeyHint={attributes.enterKeyHint ?? (singleLine ? 'done' : undefined)}
+      onKeyDown={(event) => {
+        if (singleLine && event.key === 'Enter') event.preventDefault();
+        attributes.onKeyDown?.(event);
       }}
       onCompositionStart={(event) => {
         beforeComposition.current = value;

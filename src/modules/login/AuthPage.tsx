@@ -16,8 +16,8 @@ import './login.css';
 /** Seconds before a code may be sent again, and the sends one visit of the page allows. */
 export const RESEND_SECONDS = 60;
 export const MAX_SENDS = 3;
-/** The profile editor: a completed link returns there. */
-const LINK_RETURN_PATH = '/my/user_edit';
+/** The link page: a completed link closes it with the pages above it, back to what opened it. */
+const LINK_PAGE_PATH = '/my/user_edit/link';
 
 export interface AuthPageProps {
   login?: boolean;
@@ -84,7 +84,7 @@ export function AuthPage({ login = true, loginType, accountAddress, requestCode 
       } else {
         await account.link(loginType, accountAddress, typed);
         if (isMounted()) {
-          popUntilPath(LINK_RETURN_PATH);
+          popUntilPath(LINK_PAGE_PATH, { including: true });
           void showSuccessDialog();
         }
       }

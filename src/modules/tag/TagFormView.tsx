@@ -44,10 +44,7 @@ export interface TagFormViewProps {
   readonly onSave: () => void;
 }
 
-interface FieldProps extends Pick<
-  LimitedTextAreaProps,
-  'value' | 'onChange' | 'max' | 'onKeyDown' | 'enterKeyHint'
-> {
+interface FieldProps extends Pick<LimitedTextAreaProps, 'value' | 'onChange' | 'max' | 'singleLine'> {
   readonly label: ReactNode;
   readonly kind: 'name' | 'intro';
 }
@@ -117,12 +114,8 @@ export function TagFormView(props: TagFormViewProps) {
               kind="name"
               max={TAG_NAME_MAX}
               value={name}
-              // One line: a pasted line break becomes a space, and Enter adds none.
-              onChange={(text) => onName(text.replace(/\r?\n/g, ' '))}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') event.preventDefault();
-              }}
-              enterKeyHint="done"
+              onChange={onName}
+              singleLine
             />
             <Field label={S.tag_intro} kind="intro" max={TAG_INTRO_MAX} value={intro} onChange={onIntro} />
           </div>
