@@ -17,6 +17,7 @@ import { showNotificationBanner } from './components/AppNotificationBanner';
 import { appFrame } from './app_frame';
 import { AppService } from './providers/init';
 import { resolveStartLocation } from './router/navigation_service';
+import { pageAt, prefetchAfter, preloadPage } from './router/pages';
 import { setOverlayTexts } from './utils/dialog';
 import { appTitle, S, setAppTitle } from './utils/init';
 import { platform } from './utils/platform';
@@ -41,6 +42,9 @@ async function main(): Promise<void> {
   // On a first launch the full initialisation waits until the user leaves the welcome page.
   if (!(await app.firstLaunch())) await app.init();
   await resolveStartLocation();
+  // The first page's code is there before the first render, so it draws without a stand-in.
+  const firstPage = pageAt(window.location.pathname);
+  await preloadPage(firstPage);
 
   const root = document.getElementById('root');
   if (!root) throw new Error('missing #root element');
@@ -49,6 +53,7 @@ async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  if (firstPage) prefetchAfter(firstPage);
 }
 
 void main();

@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useMemo } from 'react';
 import { NavigationType, UNSAFE_LocationContext, type Location } from 'react-router-dom';
 
+import { LoadBoundary } from '../components/lazy/LoadBoundary';
 import { errorText } from '../utils/track';
 import { ErrorPage } from './ErrorPage';
 import { entryExtra, type NavState } from './navigation_service';
@@ -39,7 +40,13 @@ export function RoutePage({ location }: { location: Location }) {
   else if ('empty' in built) content = <IonPage />;
   else {
     const Page = pageComponents[built.page];
-    content = Page ? <Page {...built.props} /> : <ErrorPage error={`page not found: ${location.pathname}`} />;
+    content = Page ? (
+      <LoadBoundary asPage>
+        <Page {...built.props} />
+      </LoadBoundary>
+    ) : (
+      <ErrorPage error={`page not found: ${location.pathname}`} />
+    );
   }
   return <UNSAFE_LocationContext.Provider value={own}>{content}</UNSAFE_LocationContext.Provider>;
 }
