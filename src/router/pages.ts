@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { retryableLazy, type LazyComponent } from '../components/lazy/lazy_component';
+import { whenIdleAfterPaint } from '../utils/first_paint';
 import { findRoute } from './route_table';
 
 type Page = LazyComponent<Record<string, unknown>>;
@@ -67,7 +68,6 @@ export const pageComponents: Readonly<Record<string, Page>> = {
  */
 const OFTEN_OPENED: Readonly<Record<string, readonly string[]>> = {
   WelcomePage: ['EmailLoginPage', 'AuthPage'],
-  TimelineTab: ['MomentDetailPage', 'MomentCreate'],
 };
 
 /** The name of the page that a path shows, for a path of a route or a shell branch. */
@@ -84,15 +84,5 @@ export function preloadPage(pageName: string | undefined): Promise<void> {
 /** Once the first screen has drawn and the app is idle, fetches what it most often leads to. */
 export function prefetchAfter(pageName: string): void {
   const next = OFTEN_OPENED[pageName];
-  if (!next) return;
-  const idle = (run: () => void) =>
-    'requestIdleCallback' in window ? requestIdleCallback(run, { timeout: 5000 }) : setTimeout(run, 1000);
-  // Two frames: the first screen has painted before anything else is asked for.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() =>
-      idle(() => {
-        for (const name of next) void preloadPage(name);
-      }),
-    ),
-  );
+  if (next) whenIdleAfterPaint(() => next.forEach((name) => void preloadPage(name)));
 }
