@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { NavigationType, UNSAFE_LocationContext, type Location } from 'react-router-dom';
 
 import { LoadBoundary } from '../components/lazy/LoadBoundary';
@@ -35,13 +35,15 @@ function build(location: Location): Built {
 export function RoutePage({ location }: { location: Location }) {
   const own = useMemo(() => ({ location, navigationType: NavigationType.Push }), [location]);
   const built = useMemo(() => build(location), [location]);
+  // Pushes wait for a page's code; a page opened without it (a link, a failed load) waits inside.
+  const [arrived] = useState(() => !('page' in built) || (pageComponents[built.page]?.loaded ?? true));
   let content;
   if ('error' in built) content = <ErrorPage error={built.error} />;
   else if ('empty' in built) content = <IonPage />;
   else {
     const Page = pageComponents[built.page];
     content = Page ? (
-      <LoadBoundary asPage>
+      <LoadBoundary asPage={!arrived}>
         <Page {...built.props} />
       </LoadBoundary>
     ) : (

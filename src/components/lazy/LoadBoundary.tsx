@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage, StackContext } from '@ionic/react';
 import { Component, Suspense, useEffect, useState, type ReactNode } from 'react';
 
 import { LoadFailedView } from '../common/LoadFailedView';
@@ -25,9 +25,16 @@ function LoadingFallback() {
 
 interface LoadBoundaryProps {
   readonly children: ReactNode;
-  /** Draws the stand-ins as a page of the stack (a route's page that has not arrived yet). */
+  /**
+   * The boundary is itself the stack's page, for a route's page whose code had not arrived when
+   * it was opened: the stack then keeps one page throughout, and the page that arrives inside it
+   * lays itself out as a page without registering as one.
+   */
   readonly asPage?: boolean;
 }
+
+/** Inside a stand-in page: the arriving page is not a page of the stack of its own. */
+const insidePage = { registerIonPage: () => undefined, isInOutlet: () => false };
 
 /**
  * Around code that loads on demand: the loading stand-in while it comes, and when it did not
@@ -48,16 +55,21 @@ export class LoadBoundary extends Component<LoadBoundaryProps, { error?: unknown
   override render(): ReactNode {
     const { children, asPage = false } = this.props;
     const { error } = this.state;
-    const frame = (content: ReactNode) =>
-      asPage ? <IonPage className="lazy-page">{content}</IonPage> : content;
     // Any other failure is not ours to mend: the boundary above handles it.
     if (error !== undefined && !(error instanceof ChunkLoadError)) throw error;
-    if (error !== undefined)
-      return frame(
+    const content =
+      error !== undefined ? (
         <div className="lazy-failed">
           <LoadFailedView onRetry={this.retry} />
-        </div>,
+        </div>
+      ) : (
+        <Suspense fallback={<LoadingFallback />}>{children}</Suspense>
       );
-    return <Suspense fallback={frame(<LoadingFallback />)}>{children}</Suspense>;
+    if (!asPage) return content;
+    return (
+      <IonPage className="lazy-page">
+        <StackContext.Provider value={insidePage}>{content}</StackContext.Provider>
+      </IonPage>
+    );
   }
 }
