@@ -32,7 +32,7 @@ async function openPicker(
   await context.setGeolocation(device);
   const searches = sentRequests(app, '/v1/location/search', SearchLocationReqSchema);
   const { uid } = await signInAndReload(page, address);
-  await expect.poll(() => path(page)).toBe('/timeline_tab');
+  await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
   await push(page, '/location');
   await expect.poll(() => path(page)).toBe('/location');
   await page.locator('.location-picker-map canvas.mapboxgl-canvas').waitFor();
@@ -79,7 +79,7 @@ describe('the place picker', () => {
     await form.getByRole('button', { name: 'Done' }).click();
 
     // Saved, the picker closes and hands the place back to the page below.
-    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
     const places = await savedPlaces(uid);
     expect(places).toHaveLength(1);
     expect(places[0]).toMatchObject({ name: 'Anping Old Fort', remark: 'Sunset walk' });
@@ -109,7 +109,7 @@ describe('the place picker', () => {
     await screenshot(page, 'location-add-here');
     await form.getByRole('button', { name: 'Done' }).dblclick();
 
-    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
     const places = await savedPlaces(uid);
     expect(places).toHaveLength(1);
     expect(places[0]).toMatchObject({ name: 'Chihkan Tower', remark: 'Chihkan Tower' });

@@ -95,7 +95,7 @@ describe('the tag forms', () => {
     await screenshot(page, 'tag-create-en');
 
     await save.click();
-    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
     expect(sent.created).toHaveLength(1);
     expect(sent.created[0]).toMatchObject({
       name: 'Harbour walks',
@@ -113,6 +113,8 @@ describe('the tag forms', () => {
 
     // The editor shows the stored tag, its cover from the backend, and saves the one change.
     await push(page, `/community/tag/edit?tagId=${String(tag?.id)}`);
+    // The push lands once the page's code is in; the popped form may still lie in the stack.
+    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/community/tag/edit');
     const edit = tagForm(page);
     await expect.poll(() => edit.name.inputValue()).toBe('Harbour walks');
     await expect.poll(() => edit.intro.inputValue()).toBe('Boats before sunrise');
@@ -125,7 +127,7 @@ describe('the tag forms', () => {
     await screenshot(page, 'tag-edit-en');
     await edit.save.click();
 
-    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    await expect.poll(() => path(page), { timeout: 10_000 }).toBe('/timeline_tab');
     expect(sent.updated).toHaveLength(1);
     const update = sent.updated[0];
     expect({ name: update?.name, intro: update?.intro, emoji: update?.emoji }).toEqual({

@@ -17,6 +17,7 @@ import { showNotificationBanner } from './components/AppNotificationBanner';
 import { appFrame } from './app_frame';
 import { AppService } from './providers/init';
 import { resolveStartLocation } from './router/navigation_service';
+import { pageAt, prefetchAfter, preloadPage } from './router/pages';
 import { setOverlayTexts } from './utils/dialog';
 import { appTitle, S, setAppTitle } from './utils/init';
 import { platform } from './utils/platform';
@@ -44,8 +45,13 @@ async function main(): Promise<void> {
   // the tokens that the account's calls leave, so it is settled once they have been answered.
   const start = async (attempt: number): Promise<boolean> => {
     const answered = attempt === 0 ? await app.start() : await app.retryAccount();
-    if (answered) await resolveStartLocation();
-    return answered;
+    if (!answered) return false;
+    await resolveStartLocation();
+    // The first page's code is there before its first render, so it draws without a stand-in.
+    const firstPage = pageAt(window.location.pathname);
+    await preloadPage(firstPage);
+    if (firstPage) prefetchAfter(firstPage);
+    return true;
   };
 
   const root = document.getElementById('root');

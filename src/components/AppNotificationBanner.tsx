@@ -40,7 +40,11 @@ export function AppNotificationBanner({
             {mark ? (
               <IonIcon icon={mark.icon} style={{ color: mark.color }} aria-hidden="true" />
             ) : (
-              <img className="notification-banner__app" src="/assets/images/icon.png" alt="" />
+              <img
+                className="notification-banner__app"
+                src={`${import.meta.env.BASE_URL}assets/images/icon_small.webp`}
+                alt=""
+              />
             )}
           </div>
           <div className="notification-banner__text">

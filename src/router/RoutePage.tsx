@@ -1,7 +1,8 @@
 import { IonPage } from '@ionic/react';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { NavigationType, UNSAFE_LocationContext, type Location } from 'react-router-dom';
 
+import { LoadBoundary } from '../components/lazy/LoadBoundary';
 import { errorText } from '../utils/track';
 import { ErrorPage } from './ErrorPage';
 import { entryExtra, type NavState } from './navigation_service';
@@ -34,12 +35,20 @@ function build(location: Location): Built {
 export function RoutePage({ location }: { location: Location }) {
   const own = useMemo(() => ({ location, navigationType: NavigationType.Push }), [location]);
   const built = useMemo(() => build(location), [location]);
+  // Pushes wait for a page's code; a page opened without it (a link, a failed load) waits inside.
+  const [arrived] = useState(() => !('page' in built) || (pageComponents[built.page]?.loaded ?? true));
   let content;
   if ('error' in built) content = <ErrorPage error={built.error} />;
   else if ('empty' in built) content = <IonPage />;
   else {
     const Page = pageComponents[built.page];
-    content = Page ? <Page {...built.props} /> : <ErrorPage error={`page not found: ${location.pathname}`} />;
+    content = Page ? (
+      <LoadBoundary asPage={!arrived}>
+        <Page {...built.props} />
+      </LoadBoundary>
+    ) : (
+      <ErrorPage error={`page not found: ${location.pathname}`} />
+    );
   }
   return <UNSAFE_LocationContext.Provider value={own}>{content}</UNSAFE_LocationContext.Provider>;
 }

@@ -12,6 +12,7 @@ import { platform } from '../utils/platform';
 import { closeAllSheets } from '../utils/sheet';
 import { Track } from '../utils/track';
 import { closeAllWebPages } from '../utils/web';
+import { pageAt, preloadPage } from './pages';
 import { resolveRedirects, type RedirectDeps } from './redirects';
 import {
   isOpen,
@@ -99,11 +100,14 @@ export function RouterBridge() {
     const impl: Navigator = {
       async push<T>(target: string, extra?: unknown): Promise<T | undefined> {
         const final = await resolveRedirects(target, redirectDeps);
+        const { pathname } = splitLocation(final);
         // A branch of the home shell is not a page of the stack: the stack closes onto it.
-        if (branchIndex(splitLocation(final).pathname) >= 0) {
+        if (branchIndex(pathname) >= 0) {
           resetTo(final);
           return undefined;
         }
+        // The page comes in once its code is here, as after an awaited redirect.
+        await preloadPage(pageAt(pathname));
         const { key, popped } = pushEntry<T>(final, extra);
         navigate(final, { state: { navKey: key } satisfies NavState });
         return popped;

@@ -1,43 +1,108 @@
 import type { ComponentType } from 'react';
 
-import { LocationPickerPage } from '../components/location/LocationPickerPage';
-import { AuthPage } from '../modules/login/AuthPage';
-import { EmailLoginPage } from '../modules/login/EmailLoginPage';
-import { PhoneLoginPage } from '../modules/login/PhoneLoginPage';
-import { WelcomePage } from '../modules/login/WelcomePage';
-import { MomentCreate } from '../modules/moment/MomentCreate';
-import { MomentDetailPage } from '../modules/moment/MomentDetailPage';
-import { MomentTab } from '../modules/moment/MomentTab';
-import { AccountPage } from '../modules/my/AccountPage';
-import { LinkPage } from '../modules/my/LinkPage';
-import { MyTabPage } from '../modules/my/MyTabPage';
-import { StoragePage } from '../modules/my/StoragePage';
-import { UserEditPage } from '../modules/my/UserEditPage';
-import { TagCreate } from '../modules/tag/TagCreate';
-import { TagEdit } from '../modules/tag/TagEdit';
-import { TimelineTab } from '../modules/timeline/TimelineTab';
+import { retryableLazy, type LazyComponent } from '../components/lazy/lazy_component';
+import { whenIdleAfterPaint } from '../utils/first_paint';
+import { findRoute } from './route_table';
 
-type Page = ComponentType<Record<string, unknown>>;
+type Page = LazyComponent<Record<string, unknown>>;
+
+/** A page whose code, and the libraries only it uses, arrive when it is first opened. */
+function page<M>(load: () => Promise<M>, pick: (module: M) => unknown): Page {
+  return retryableLazy(() => load().then((module) => pick(module) as ComponentType<Record<string, unknown>>));
+}
 
 /**
  * The pages that are built, by the names the route table gives them. A route whose page is not
  * listed here shows the error page.
  */
 export const pageComponents: Readonly<Record<string, Page>> = {
-  WelcomePage: WelcomePage as Page,
-  EmailLoginPage: EmailLoginPage as Page,
-  PhoneLoginPage: PhoneLoginPage as Page,
-  AuthPage: AuthPage as unknown as Page,
-  LocationPickerPage: LocationPickerPage as Page,
-  MomentDetailPage: MomentDetailPage as unknown as Page,
-  MomentCreate: MomentCreate as Page,
-  TimelineTab: TimelineTab as Page,
-  MomentTab: MomentTab as Page,
-  TagCreate: TagCreate as Page,
-  TagEdit: TagEdit as unknown as Page,
-  MyTabPage: MyTabPage as Page,
-  UserEditPage: UserEditPage as Page,
-  LinkPage: LinkPage as unknown as Page,
-  StoragePage: StoragePage as Page,
-  AccountPage: AccountPage as Page,
+  WelcomePage: page(
+    () => import('../modules/login/WelcomePage'),
+    (m) => m.WelcomePage,
+  ),
+  EmailLoginPage: page(
+    () => import('../modules/login/EmailLoginPage'),
+    (m) => m.EmailLoginPage,
+  ),
+  PhoneLoginPage: page(
+    () => import('../modules/login/PhoneLoginPage'),
+    (m) => m.PhoneLoginPage,
+  ),
+  AuthPage: page(
+    () => import('../modules/login/AuthPage'),
+    (m) => m.AuthPage,
+  ),
+  LocationPickerPage: page(
+    () => import('../components/location/LocationPickerPage'),
+    (m) => m.LocationPickerPage,
+  ),
+  MomentDetailPage: page(
+    () => import('../modules/moment/MomentDetailPage'),
+    (m) => m.MomentDetailPage,
+  ),
+  MomentCreate: page(
+    () => import('../modules/moment/MomentCreate'),
+    (m) => m.MomentCreate,
+  ),
+  TimelineTab: page(
+    () => import('../modules/timeline/TimelineTab'),
+    (m) => m.TimelineTab,
+  ),
+  MomentTab: page(
+    () => import('../modules/moment/MomentTab'),
+    (m) => m.MomentTab,
+  ),
+  TagCreate: page(
+    () => import('../modules/tag/TagCreate'),
+    (m) => m.TagCreate,
+  ),
+  TagEdit: page(
+    () => import('../modules/tag/TagEdit'),
+    (m) => m.TagEdit,
+  ),
+  MyTabPage: page(
+    () => import('../modules/my/MyTabPage'),
+    (m) => m.MyTabPage,
+  ),
+  UserEditPage: page(
+    () => import('../modules/my/UserEditPage'),
+    (m) => m.UserEditPage,
+  ),
+  LinkPage: page(
+    () => import('../modules/my/LinkPage'),
+    (m) => m.LinkPage,
+  ),
+  StoragePage: page(
+    () => import('../modules/my/StoragePage'),
+    (m) => m.StoragePage,
+  ),
+  AccountPage: page(
+    () => import('../modules/my/AccountPage'),
+    (m) => m.AccountPage,
+  ),
 };
+
+/**
+ * Pages that the first screens lead to most often; their code is fetched while the app is idle
+ * after the first screen has drawn.
+ */
+const OFTEN_OPENED: Readonly<Record<string, readonly string[]>> = {
+  WelcomePage: ['EmailLoginPage', 'AuthPage'],
+};
+
+/** The name of the page that a path shows, for a path of a route or a shell branch. */
+export function pageAt(pathname: string): string | undefined {
+  return findRoute(pathname)?.page;
+}
+
+/** Starts loading the page that `pageName` names; resolves when it is there (or failed). */
+export function preloadPage(pageName: string | undefined): Promise<void> {
+  const component = pageName === undefined ? undefined : pageComponents[pageName];
+  return component ? component.preload().catch(() => undefined) : Promise.resolve();
+}
+
+/** Once the first screen has drawn and the app is idle, fetches what it most often leads to. */
+export function prefetchAfter(pageName: string): void {
+  const next = OFTEN_OPENED[pageName];
+  if (next) whenIdleAfterPaint(() => next.forEach((name) => void preloadPage(name)));
+}

@@ -10,14 +10,10 @@ import { mediaLibrary, type SharedFile } from '../../utils/platform/media_librar
 import { failureStatus, fileNameOf, saveImageToGallery } from '../../utils/save_image';
 import { addressForLog, Track } from '../../utils/track';
 import { FluentIcons } from '../icons';
+import { tileAddress } from './image_address';
 import { MIN_CONTENT_SCALE, useSwipeToDismiss } from './swipe_to_dismiss';
 import { useMediaUrl } from './useMediaUrl';
 import './ImagePlayerPage.css';
-
-/** The address a tile shows. */
-export function tileAddress(image: ImageItem, useW600: boolean): string {
-  return useW600 ? image.thumbnailW600 : image.thumbnailW300;
-}
 
 /** The address the viewer shows: the tile's, or with `original` the larger picture. */
 function viewerAddress(image: ImageItem, original: boolean, useW600: boolean): string {

@@ -3,8 +3,10 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react';
 
 import type { ImageItem } from '../../model/data/v1/file_pb';
 import { FluentIcons } from '../icons';
+import { LoadBoundary } from '../lazy/LoadBoundary';
+import { retryableLazy } from '../lazy/lazy_component';
 import { pushDirectPage } from '../overlay/DirectPageHost';
-import { ImagePlayerPage, tileAddress } from './ImagePlayerPage';
+import { tileAddress } from './image_address';
 import { useMediaUrl } from './useMediaUrl';
 import './ImagePlayerWidget.css';
 
@@ -50,13 +52,22 @@ function rebuiltWith(retries: number): (last: Build) => Build {
   return (last) => ({ retries, attempt: last.attempt + 1 });
 }
 
+const ImagePlayerPage = retryableLazy(() => import('./ImagePlayerPage').then((m) => m.ImagePlayerPage));
+
 /** Opens the viewer over the current screen, which shows through while the viewer is dragged. */
 function openImagePlayer(
   props: Pick<ImagePlayerWidgetProps, 'image' | 'showSave' | 'showShare' | 'useW600'>,
 ): Promise<void> {
-  return pushDirectPage((close) => <ImagePlayerPage {...props} onClose={() => close()} />, {
-    transparent: true,
-  }).then(() => undefined);
+  return pushDirectPage(
+    (close) => (
+      <LoadBoundary>
+        <ImagePlayerPage {...props} onClose={() => close()} />
+      </LoadBoundary>
+    ),
+    {
+      transparent: true,
+    },
+  ).then(() => undefined);
 }
 
 /** A server picture as a tile: its thumbnail drawn to cover, with counted recovery from failures. */

@@ -1,6 +1,6 @@
 import type { GalleryAsset } from '../../utils/platform/gallery_asset';
 import { useObjectUrl } from './useMediaUrl';
-import { PlayBadge } from './VideoPlayerPage';
+import { PlayBadge } from './PlayBadge';
 import './ImagePlayerWidget.css';
 import './video.css';
 

@@ -19,6 +19,7 @@ import { isNetworkVideo, saveVideoToGallery } from '../../utils/save_video';
 import { FluentIcons } from '../icons';
 import { whenMediaReady, withTimeout } from './AudioBox';
 import { RoundButton } from './ImagePlayerPage';
+import { PlayBadge } from './PlayBadge';
 import { useSwipeToDismiss } from './swipe_to_dismiss';
 import { useMediaUrl, useObjectUrl } from './useMediaUrl';
 import './ImagePlayerPage.css';
@@ -28,15 +29,6 @@ import './video.css';
 const VIDEO_LOAD_TIMEOUT_MS = 60_000;
 /** The bytes are in memory by then: a header that takes longer will not come. */
 const METADATA_TIMEOUT_MS = 15_000;
-
-/** The round play mark over a video: small on tiles, large on the player. */
-export function PlayBadge({ size = 'small' }: { readonly size?: 'small' | 'large' }) {
-  return (
-    <span className={`video-badge video-badge--${size}`} aria-hidden="true">
-      <IonIcon icon={FluentIcons.videoPlay} />
-    </span>
-  );
-}
 
 /**
  * The video's bytes: an http(s) address through the media cache (the backend's own addresses

@@ -1,14 +1,22 @@
 import type { VideoItem } from '../../model/data/v1/file_pb';
+import { LoadBoundary } from '../lazy/LoadBoundary';
+import { retryableLazy } from '../lazy/lazy_component';
 import { pushDirectPage } from '../overlay/DirectPageHost';
+import { PlayBadge } from './PlayBadge';
 import { useMediaUrl } from './useMediaUrl';
-import { PlayBadge, VideoPlayerPage } from './VideoPlayerPage';
 import './ImagePlayerWidget.css';
 import './video.css';
+
+const VideoPlayerPage = retryableLazy(() => import('./VideoPlayerPage').then((m) => m.VideoPlayerPage));
 
 /** Opens the player over the current screen, which shows through while the player is dragged. */
 export function openVideoPlayer(video: VideoItem, showSave = true): Promise<void> {
   return pushDirectPage(
-    (close) => <VideoPlayerPage video={video} showSave={showSave} onClose={() => close()} />,
+    (close) => (
+      <LoadBoundary>
+        <VideoPlayerPage video={video} showSave={showSave} onClose={() => close()} />
+      </LoadBoundary>
+    ),
     {
       transparent: true,
     },

@@ -2,10 +2,15 @@ import { useEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import type { LottiePlayer } from 'lottie-web/build/player/lottie_light';
 
-// The light build draws SVG only and evaluates no expressions; the player loads on first use.
+import { afterFirstPaint } from '../../utils/first_paint';
+
+// The light build draws SVG only and evaluates no expressions. The player loads on first use, and
+// never before the first paint: starting it up costs more than drawing the first screen.
 let player: Promise<LottiePlayer> | undefined;
 function loadPlayer(): Promise<LottiePlayer> {
-  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  player ??= afterFirstPaint()
+    .then(() => import('lottie-web/build/player/lottie_light'))
+    .then((m) => m.default);
   return player;
 }
 

@@ -5,8 +5,11 @@ import { S } from '../../utils/init';
 import { putLocalFile } from '../../utils/local_files';
 import { gallery } from '../../utils/platform/gallery';
 import type { AssetKind, GalleryAsset } from '../../utils/platform/gallery_asset';
+import { LoadBoundary } from '../lazy/LoadBoundary';
+import { retryableLazy } from '../lazy/lazy_component';
 import { pushDirectPage } from '../overlay/DirectPageHost';
-import { ImageCropper } from './ImageCropper';
+
+const ImageCropper = retryableLazy(() => import('./ImageCropper').then((m) => m.ImageCropper));
 
 /** Both ends included. */
 export interface Range {
@@ -97,7 +100,11 @@ async function cropFile(file: File, freeRatio: boolean): Promise<string | null> 
   try {
     const cropped = await pushDirectPage<File>(
       (close) =>
-        createElement(ImageCropper, { file, src, freeRatio, onCancel: () => close(), onDone: close }),
+        createElement(
+          LoadBoundary,
+          null,
+          createElement(ImageCropper, { file, src, freeRatio, onCancel: () => close(), onDone: close }),
+        ),
       { label: S.image_crop },
     );
     return cropped ? putLocalFile(cropped) : null;

@@ -18,7 +18,7 @@ import {
   type SharedFile,
 } from '../../utils/platform/media_library';
 import { closeAllDirectPages, DirectPageHost } from '../overlay/DirectPageHost';
-import { openSharePage } from './SharePage';
+import { openSharePage } from './open_share_page';
 
 const view = setUpTestRoot({
   beforeUnmount: () => {

@@ -8,7 +8,6 @@ import { mediaLibrary, type SharedFile } from '../../utils/platform/media_librar
 import { saveImageToGallery } from '../../utils/save_image';
 import { CircleStyleIcon } from '../common/CircleStyleIcon';
 import { FluentIcons } from '../icons';
-import { pushDirectPage } from '../overlay/DirectPageHost';
 import { useMounted } from '../use_mounted';
 import './SharePage.css';
 
@@ -176,7 +175,7 @@ export function SharePage({ content, background, onClose }: SharePageProps) {
         <div ref={card} className="share-card" style={{ background }}>
           <div className="share-card-content">{content}</div>
           <div className="share-card-icon">
-            <img src={`${import.meta.env.BASE_URL}assets/images/icon.png`} alt="" draggable={false} />
+            <img src={`${import.meta.env.BASE_URL}assets/images/icon_small.webp`} alt="" draggable={false} />
           </div>
           <div className="share-card-name">{S.app_name}</div>
           <div className="share-card-desc text-label-medium">{S.app_desc}</div>
@@ -188,11 +187,4 @@ export function SharePage({ content, background, onClose }: SharePageProps) {
       </div>
     </div>
   );
-}
-
-/** Pushes the share page for `content` on a card of colour `background`; resolves when it has closed. */
-export function openSharePage(content: ReactNode, background: string): Promise<void> {
-  return pushDirectPage((close) => (
-    <SharePage content={content} background={background} onClose={() => close()} />
-  )).then(() => undefined);
 }

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
 import { FluentIcons } from '../../components/icons';
+import { LoadBoundary } from '../../components/lazy/LoadBoundary';
 import { useNotifier } from '../../providers/hooks';
 import { AppNotify } from '../../providers/notification';
 import { ErrorPage } from '../../router/ErrorPage';
@@ -65,7 +66,13 @@ export function ScaffoldBottomNavigationBar({ pathname }: { pathname?: string } 
               hidden={index !== current}
               data-branch={branch.path}
             >
-              {Page ? <Page /> : <ErrorPage embedded error={`page not found: ${branch.path}`} />}
+              {Page ? (
+                <LoadBoundary>
+                  <Page />
+                </LoadBoundary>
+              ) : (
+                <ErrorPage embedded error={`page not found: ${branch.path}`} />
+              )}
             </div>
           );
         })}

@@ -4,7 +4,8 @@ import type { CountryCode } from 'libphonenumber-js/max';
 
 import { FluentIcons } from '../../components/icons';
 import { currentLocale, S } from '../../utils/init';
-import { countries, flagEmoji } from './address';
+import { flagEmoji } from './address';
+import { countries } from './phone_number';
 
 function regionNames(): (code: string) => string {
   try {

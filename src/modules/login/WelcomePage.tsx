@@ -85,7 +85,7 @@ export function WelcomePage() {
               <div className="welcome-app-tile">
                 <img
                   className="welcome-app-icon"
-                  src={`${import.meta.env.BASE_URL}assets/images/icon.png`}
+                  src={`${import.meta.env.BASE_URL}assets/images/icon_small.webp`}
                   alt=""
                 />
                 <div>

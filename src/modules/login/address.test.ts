@@ -1,16 +1,9 @@
 import { describe, expect, test } from 'vitest';
 
 import { AuthType } from '../../model/data/v1/auth_enum_pb';
-import {
-  countryOfLocale,
-  flagEmoji,
-  isChinaLocale,
-  isValidEmail,
-  phoneNumberOf,
-  shownAddress,
-  wireAddress,
-} from './address';
+import { flagEmoji, isChinaLocale, isValidEmail, shownAddress, wireAddress } from './address';
 import { authLocation } from './code_request';
+import { countryOfLocale, phoneNumberOf } from './phone_number';
 
 describe('e-mail address pattern', () => {
   test.each([

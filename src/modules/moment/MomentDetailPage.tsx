@@ -8,7 +8,7 @@ import { LoadingWidget } from '../../components/common/LoadingWidget';
 import { useLoad } from '../../components/common/use_load';
 import { BackHeader } from '../../components/BackHeader';
 import { FluentIcons } from '../../components/icons';
-import { openSharePage } from '../../components/share/SharePage';
+import { openSharePage } from '../../components/share/open_share_page';
 import { useMounted } from '../../components/use_mounted';
 import { Status } from '../../model/data/v1/common_enum_pb';
 import {
