@@ -7,6 +7,7 @@ import { PhoneLoginPage } from '../modules/login/PhoneLoginPage';
 import { WelcomePage } from '../modules/login/WelcomePage';
 import { MomentCreate } from '../modules/moment/MomentCreate';
 import { MomentDetailPage } from '../modules/moment/MomentDetailPage';
+import { MomentEdit } from '../modules/moment/MomentEdit';
 import { MomentTab } from '../modules/moment/MomentTab';
 import { AccountPage } from '../modules/my/AccountPage';
 import { LinkPage } from '../modules/my/LinkPage';
@@ -15,6 +16,9 @@ import { StoragePage } from '../modules/my/StoragePage';
 import { UserEditPage } from '../modules/my/UserEditPage';
 import { TagCreate } from '../modules/tag/TagCreate';
 import { TagEdit } from '../modules/tag/TagEdit';
+import { TagRelationPage } from '../modules/tag/TagRelationPage';
+import { TagTab } from '../modules/tag/TagTab';
+import { SearchScreen } from '../modules/timeline/SearchScreen';
 import { TimelineTab } from '../modules/timeline/TimelineTab';
 
 type Page = ComponentType<Record<string, unknown>>;
@@ -31,6 +35,8 @@ export const pageComponents: Readonly<Record<string, Page>> = {
   LocationPickerPage: LocationPickerPage as Page,
   MomentDetailPage: MomentDetailPage as unknown as Page,
   MomentCreate: MomentCreate as Page,
+  MomentEdit: MomentEdit as unknown as Page,
+  SearchScreen: SearchScreen as Page,
   TimelineTab: TimelineTab as Page,
   MomentTab: MomentTab as Page,
   TagCreate: TagCreate as Page,
@@ -40,4 +46,6 @@ export const pageComponents: Readonly<Record<string, Page>> = {
   LinkPage: LinkPage as unknown as Page,
   StoragePage: StoragePage as Page,
   AccountPage: AccountPage as Page,
+  TagTab: TagTab as Page,
+  TagRelationPage: TagRelationPage as unknown as Page,
 };
