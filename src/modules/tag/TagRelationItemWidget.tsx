@@ -3,6 +3,7 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { useState, type KeyboardEvent } from 'react';
 
 import { FluentIcons } from '../../components/icons';
+import { useListEntry } from '../../components/paged_list/list_entry';
 import { Status } from '../../model/data/v1/common_enum_pb';
 import { MomentItemSchema } from '../../model/data/v1/moment_pb';
 import { TagRelationType } from '../../model/data/v1/tag_enum_pb';
@@ -25,6 +26,7 @@ export interface TagRelationItemWidgetProps {
  */
 export function TagRelationItemWidget({ item }: TagRelationItemWidgetProps) {
   const [shown, setShown] = useState(item);
+  const entry = useListEntry<TagRelationItem>();
   if (shown.status === Status.StatusDeleted) return null;
 
   const isMoment = shown.type === TagRelationType.RelationTypeMoment;
@@ -36,8 +38,10 @@ export function TagRelationItemWidget({ item }: TagRelationItemWidgetProps) {
       next.content = changed.content;
       next.emoji = changed.emoji;
       if (changed.happenedAt) next.timestamp = changed.happenedAt;
-      if (changed.status === Status.StatusDeleted) next.status = Status.StatusDeleted;
       setShown(next);
+      // Out of the loaded list, so that a list left with none says it is empty.
+      if (changed.status === Status.StatusDeleted) entry?.remove();
+      else entry?.replace(next);
     });
   };
   const onKeyDown = (event: KeyboardEvent) => {
