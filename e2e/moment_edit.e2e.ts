@@ -20,6 +20,7 @@ import { timestampFromDate } from '../src/model/time';
 import { postControl } from './backend';
 import { path, pressBackKey, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
 import { drawnPhoto } from './photos';
+import { expectAccessible } from './axe';
 import { signInAndReload } from './session';
 
 const { open } = setUpJourneys();
@@ -128,6 +129,7 @@ describe('the moment editor', () => {
     await ed.text.evaluate((el) => (el as HTMLTextAreaElement).blur());
     await settle(page);
     await screenshot(page, 'moment-edit-en');
+    await expectAccessible(page, 'moment editor');
     const getsBefore = gets();
     await ed.cancel.click();
     await expect.poll(() => path(page)).toBe('/moment/detail');

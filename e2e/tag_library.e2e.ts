@@ -8,6 +8,7 @@ import { timestampFromDate } from '../src/model/time';
 import { relationColor } from '../src/modules/tag/tag_library';
 import { postControl } from './backend';
 import { path, push, screenshot, setUpJourneys, type AppPage } from './browser';
+import { expectAccessible } from './axe';
 import { signInAndReload } from './session';
 
 const { open } = setUpJourneys();
@@ -94,6 +95,7 @@ describe('the tag library', () => {
     expect(await page.locator('.tag-tab .list-footer-no-more').count()).toBe(0);
     await settle(page);
     await screenshot(page, 'tag-library-en');
+    await expectAccessible(page, 'tag library');
     // The first page and the empty one that ends the list; nothing below may ask again.
     const listed = lists();
 
@@ -111,6 +113,7 @@ describe('the tag library', () => {
     expect(await page.locator('.tag-relation-page .tag-relation-emoji-empty').count()).toBe(1);
     await settle(page);
     await screenshot(page, 'tag-relations-en');
+    await expectAccessible(page, 'moments under a tag');
 
     await page.locator('.tag-relation-page .tag-relation-tap', { hasText: 'Rain on the pier' }).click();
     await expect.poll(() => path(page)).toBe('/moment/detail');
@@ -130,6 +133,7 @@ describe('the tag library', () => {
     expect(await sheet(page).locator('.tag-detail-intro-text').textContent()).toBe('Boats before sunrise');
     await settle(page);
     await screenshot(page, 'tag-detail-en');
+    await expectAccessible(page, 'tag detail sheet');
     expect(gets()).toBe(1);
 
     await sheet(page).locator('ion-button.tag-detail-edit').click();

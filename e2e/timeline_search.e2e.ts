@@ -7,6 +7,7 @@ import { lookupAppLocalizations } from '../src/l10n';
 import { ListTimelineReqSchema } from '../src/model/data/v1/timeline_pb';
 import { timestampFromDate } from '../src/model/time';
 import { path, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
+import { expectAccessible } from './axe';
 import { signInAndReload } from './session';
 
 const { open } = setUpJourneys();
@@ -74,6 +75,7 @@ describe('the timeline search', () => {
     expect(sent.some((r) => isFieldSet(r, ListTimelineReqSchema.field.type))).toBe(false);
     await settle(page);
     await screenshot(page, 'timeline-search-en');
+    await expectAccessible(page, 'timeline search');
 
     // A result opens above the search; back shows the results as they were.
     await s.results.first().click();

@@ -1,10 +1,11 @@
 import { clone, create, isMessage } from '@bufbuild/protobuf';
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { assetAttachment, serverAttachment, type Attachment } from '../../components/attachments/attachment';
 import { BackHeader } from '../../components/BackHeader';
 import { LoadFailedView } from '../../components/common/LoadFailedView';
+import { useLoad } from '../../components/common/use_load';
 import { cancelAction, useLeaveGuard } from '../../components/leave_guard';
 import { pickAssets } from '../../components/pickers/pick_file';
 import { useMounted } from '../../components/use_mounted';
@@ -13,8 +14,10 @@ import { LocationItemSchema, type LocationItem } from '../../model/data/v1/locat
 import {
   GetMomentReplySchema,
   GetMomentRequestSchema,
+  MomentDetailSchema,
   MomentItemSchema,
   UpdateMomentRequestSchema,
+  type MomentDetail,
   type MomentItem,
 } from '../../model/data/v1/moment_pb';
 import type { TagItem } from '../../model/data/v1/tag_pb';
@@ -35,20 +38,19 @@ import { usePlaceSuggestion } from './use_place_suggestion';
 /** A moment holds at most this many files. */
 export const MOMENT_FILES_MAX = 9;
 
-interface Loaded {
-  readonly moment: MomentItem;
+/** The moment as the server has it. */
+async function fetchDetail(id: bigint): Promise<MomentDetail> {
+  const body = encodeMessage(GetMomentRequestSchema, create(GetMomentRequestSchema, { id }));
+  const detail = decodeMessage(GetMomentReplySchema, await apiPost('/v1/moment/get', { body })).momentDetail;
+  return detail ?? create(MomentDetailSchema);
 }
-
-type LoadState =
-  { readonly kind: 'loading' } | { readonly kind: 'failed' } | (Loaded & { readonly kind: 'loaded' });
 
 /**
  * The page of changing a stored moment, on the composer's form. Done uploads what was added,
  * saves the whole moment and leaves with `true`; any other way out leaves with nothing.
  */
 export function MomentEdit({ id }: { readonly id: bigint }) {
-  const [load, setLoad] = useState<LoadState>({ kind: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  const load = useLoad(() => fetchDetail(id), 'moment edit load failed', id);
   const [text, setText] = useState('');
   const [emoji, setEmoji] = useState('');
   const [happenedAt, setHappenedAt] = useState(() => new Date());
@@ -60,34 +62,23 @@ export function MomentEdit({ id }: { readonly id: bigint }) {
   const busy = useRef(false);
   const isMounted = useMounted();
   const places = usePlaceSuggestion();
-  const loaded = load.kind === 'loaded' ? load.moment : undefined;
+  // The moment as loaded, once its fields are in the form: what the edits are measured against.
+  const [loaded, setLoaded] = useState<MomentItem>();
 
-  useEffect(() => {
-    let live = true;
-    const body = encodeMessage(GetMomentRequestSchema, create(GetMomentRequestSchema, { id }));
-    apiPost('/v1/moment/get', { body })
-      .then((bytes) => {
-        if (!live) return;
-        const detail = decodeMessage(GetMomentReplySchema, bytes).momentDetail;
-        const moment = detail?.moment ?? create(MomentItemSchema);
-        setText(moment.content);
-        setEmoji(moment.emoji);
-        setHappenedAt(moment.happenedAt ? timestampToDate(moment.happenedAt) : new Date());
-        setTags(detail?.tags ?? []);
-        setFiles(moment.files.map(serverAttachment));
-        setPlace(detail?.location && detail.location.id > 0n ? detail.location : undefined);
-        setLoad({ kind: 'loaded', moment });
-      })
-      .catch((error: unknown) => {
-        // The API client has shown why; a reply it could not read is logged here.
-        if (!live) return;
-        Track.instance.e('moment edit load failed', { id: String(id), err: errorText(error) });
-        setLoad({ kind: 'failed' });
-      });
-    return () => {
-      live = false;
-    };
-  }, [id, attempt]);
+  // The fields take the loaded moment once, while the page is drawn: no frame shows the empty form.
+  const fetched = load.state.status === 'loaded' ? load.state.value : undefined;
+  const [applied, setApplied] = useState<MomentDetail>();
+  if (fetched && fetched !== applied) {
+    setApplied(fetched);
+    const moment = fetched.moment ?? create(MomentItemSchema);
+    setText(moment.content);
+    setEmoji(moment.emoji);
+    setHappenedAt(moment.happenedAt ? timestampToDate(moment.happenedAt) : new Date());
+    setTags(fetched.tags);
+    setFiles(moment.files.map(serverAttachment));
+    setPlace(fetched.location && fetched.location.id > 0n ? fetched.location : undefined);
+    setLoaded(moment);
+  }
 
   const note = useCallback((event: EditEvent) => {
     if (endsUnchanged(event)) setUnchanged(false);
@@ -197,17 +188,12 @@ export function MomentEdit({ id }: { readonly id: bigint }) {
     }
   };
 
-  if (load.kind === 'failed') {
+  if (load.state.status === 'failed') {
     return (
       <IonPage>
         <BackHeader />
         <IonContent>
-          <LoadFailedView
-            onRetry={() => {
-              setLoad({ kind: 'loading' });
-              setAttempt((n) => n + 1);
-            }}
-          />
+          <LoadFailedView onRetry={load.retry} />
         </IonContent>
       </IonPage>
     );

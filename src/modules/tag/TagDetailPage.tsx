@@ -3,6 +3,7 @@ import { IonButton, IonButtons, IonIcon, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
 
 import { BlurContainer } from '../../components/common/BlurContainer';
+import { LoadFailedView } from '../../components/common/LoadFailedView';
 import { CupertinoStyleIcon } from '../../components/common/CupertinoStyleIcon';
 import { FluentIcons } from '../../components/icons';
 import { ImagePlayerWidget } from '../../components/media/ImagePlayerWidget';
@@ -44,19 +45,31 @@ export class TagDetail extends ChangeNotifier {
     return this.reply.tag ?? create(TagItemSchema);
   }
 
-  /** Loads the tag and its statistics once; a failed load leaves the empty sheet. */
+  /** Set when the load failed; the sheet then offers a retry instead of the empty tag. */
+  failed = false;
+
+  /** Loads the tag and its statistics once (again after a failure, by `retry`). */
   load(): Promise<void> {
     this.loading ??= (async () => {
       try {
         const body = encodeMessage(GetTagRequestSchema, create(GetTagRequestSchema, { id: this.tagId }));
         this.reply = decodeMessage(GetTagReplySchema, await apiPost('/v1/tag/get', { body }));
-        this.notifyListeners();
+        this.failed = false;
       } catch (error) {
         // The API client has shown why.
         Track.instance.i('tag detail load failed', { id: String(this.tagId), err: errorText(error) });
+        this.failed = true;
       }
+      this.notifyListeners();
     })();
     return this.loading;
+  }
+
+  retry(): Promise<void> {
+    this.loading = undefined;
+    this.failed = false;
+    this.notifyListeners();
+    return this.load();
   }
 
   /** The edited tag, as the editor saved it; the statistics stay as loaded. */
@@ -187,7 +200,11 @@ export function TagDetailPage({ detail, close }: TagDetailPageProps) {
           </IonButton>
         </IonButtons>
       </IonToolbar>
-      <TagDetailContent reply={detail.reply} />
+      {detail.failed ? (
+        <LoadFailedView onRetry={() => void detail.retry()} />
+      ) : (
+        <TagDetailContent reply={detail.reply} />
+      )}
     </div>
   );
 }
@@ -200,9 +217,11 @@ export function TagDetailPage({ detail, close }: TagDetailPageProps) {
 export async function showTagDetail(tagId: bigint): Promise<TagItem | undefined> {
   const detail = new TagDetail(tagId);
   for (;;) {
-    const action = await showFormSheet<SheetAction>((close) => (
-      <TagDetailPage detail={detail} close={close} />
-    ));
+    const action = await showFormSheet<SheetAction>(
+      (close) => <TagDetailPage detail={detail} close={close} />,
+      // Named by the tag once it is in.
+      { label: detail.tag.name || S.discover_tag },
+    );
     switch (action) {
       case 'back':
         return detail.tag;
