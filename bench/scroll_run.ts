@@ -1,6 +1,9 @@
 /** Scrolling a paged list of the built app frame by frame, and the table row of what it cost. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
+import { readControl } from '../e2e/backend';
+import type { AppPage } from '../e2e/browser';
 import { type Timings, timings } from './media_cache.stats';
 
 /** A frame this much over the 60 Hz budget means at least one frame was missed. */
@@ -71,7 +74,7 @@ export function scrollRun(page: Page, list: ListSelectors, step: number, toEnd: 
   );
 }
 
-export const elementCount = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+const elementCount = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 const ms = (value: number) => `${value.toFixed(1)} ms`.padStart(10);
 
@@ -96,3 +99,46 @@ export function row(label: string, run: ScrollRun): string {
 
 /** 1 is this machine as it is; 4 stands in for a mid-range phone. */
 export const SLOWDOWNS = (process.env.BENCH_CPU_SLOWDOWN ?? '1,4').split(',').map(Number);
+
+export interface ListBench {
+  readonly list: ListSelectors;
+  /** The texts of the cards, in order: the first and last name what the list starts and ends with. */
+  readonly texts: Locator;
+  readonly first: string;
+  readonly last: string;
+  /** The list's page requests, as the backend's journal names them. */
+  readonly endpoint: string;
+  readonly title: string;
+  readonly entries: number;
+  readonly step: number;
+  readonly slowdown: number;
+}
+
+/**
+ * Once the list shows its first card: slows the CPU down, scrolls to the end and back, checks
+ * that the ends were reached, and prints the table.
+ */
+export async function benchList(app: AppPage, bench: ListBench): Promise<void> {
+  const { page } = app;
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: bench.slowdown });
+  // The page as the app first shows it: the first cards and nothing more.
+  await page.waitForTimeout(1000);
+  const atStart = await elementCount(page);
+
+  const down = await scrollRun(page, bench.list, bench.step, true);
+  expect(await bench.texts.last().textContent()).toBe(bench.last);
+  const journal = await readControl<{ entries: unknown[] }>(`journal?path=${bench.endpoint}&method=POST`);
+  const up = await scrollRun(page, bench.list, bench.step, false);
+  expect(await bench.texts.first().textContent()).toBe(bench.first);
+  expect(app.errors).toEqual([]);
+
+  console.log(header(`${bench.title}, ${bench.step} px a frame, CPU ${bench.slowdown}x`));
+  console.log(row('to the end, loading page by page', down));
+  console.log(row('back to the top, all loaded', up));
+  console.log(
+    `${atStart} elements with the first page, ${down.elements} with all ${bench.entries} loaded ` +
+      `(${down.cards} cards in the page); ${journal.entries.length} page requests; ` +
+      `the way down took ${(down.ms / 1000).toFixed(1)} s`,
+  );
+}

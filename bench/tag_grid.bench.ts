@@ -7,13 +7,12 @@
 import { expect, inject, test } from 'vitest';
 
 import { AppClient, signedInUser, uploadFile } from '../dev-backend/test_support';
-import { readControl } from '../e2e/backend';
 import { push, setUpJourneys } from '../e2e/browser';
 import { drawnPhoto } from '../e2e/photos';
 import { signInAndReload } from '../e2e/session';
 import { CreateTagReplySchema, CreateTagRequestSchema } from '../src/model/data/v1/tag_pb';
 import { FileSource } from '../src/model/data/v1/file_enum_pb';
-import { elementCount, header, row, scrollRun, SLOWDOWNS, type ListSelectors } from './scroll_run';
+import { benchList, SLOWDOWNS, type ListSelectors } from './scroll_run';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 1_000);
 const STEP_PX = Number(process.env.BENCH_STEP_PX ?? 100);
@@ -52,25 +51,16 @@ test.each(SLOWDOWNS)(
     await push(page, '/community/tag');
     const names = page.locator('.tag-tab .tag-card-name');
     await expect.poll(() => names.first().textContent(), { timeout: 20_000 }).toBe(`Tag ${ENTRIES}`);
-    const cdp = await app.context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.waitForTimeout(1000);
-    const atStart = await elementCount(page);
-
-    const down = await scrollRun(page, GRID, STEP_PX, true);
-    expect(await names.last().textContent()).toBe('Tag 1');
-    const journal = await readControl<{ entries: unknown[] }>('journal?path=/v1/tag/list&method=POST');
-    const up = await scrollRun(page, GRID, STEP_PX, false);
-    expect(await names.first().textContent()).toBe(`Tag ${ENTRIES}`);
-    expect(app.errors).toEqual([]);
-
-    console.log(header(`tag library of ${ENTRIES} covered tags, ${STEP_PX} px a frame, CPU ${slowdown}x`));
-    console.log(row('to the end, loading page by page', down));
-    console.log(row('back to the top, all loaded', up));
-    console.log(
-      `${atStart} elements with the first page, ${down.elements} with all ${ENTRIES} loaded ` +
-        `(${down.cards} cards in the page); ${journal.entries.length} page requests; ` +
-        `the way down took ${(down.ms / 1000).toFixed(1)} s`,
-    );
+    await benchList(app, {
+      list: GRID,
+      texts: names,
+      first: `Tag ${ENTRIES}`,
+      last: 'Tag 1',
+      endpoint: '/v1/tag/list',
+      title: `tag library of ${ENTRIES} covered tags`,
+      entries: ENTRIES,
+      step: STEP_PX,
+      slowdown,
+    });
   },
 );

@@ -6,10 +6,10 @@
  */
 import { expect, test } from 'vitest';
 
-import { postControl, readControl } from '../e2e/backend';
+import { postControl } from '../e2e/backend';
 import { setUpJourneys } from '../e2e/browser';
 import { signInAndReload } from '../e2e/session';
-import { elementCount, header, row, scrollRun, SLOWDOWNS, type ListSelectors } from './scroll_run';
+import { benchList, SLOWDOWNS, type ListSelectors } from './scroll_run';
 
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 2_000);
 /** How far each frame scrolls: a steady fling of 6,000 px/s at 60 frames a second. */
@@ -30,25 +30,15 @@ test.each(SLOWDOWNS)(`scrolling a timeline of ${ENTRIES} moments, CPU slowed dow
   });
   const cards = page.locator('[data-branch="/timeline_tab"] .moment-card__content');
   await expect.poll(() => cards.first().textContent(), { timeout: 20_000 }).toBe(`Moment ${ENTRIES}`);
-  const cdp = await app.context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  // The page as the app first shows it: the first cards and nothing more.
-  await page.waitForTimeout(1000);
-  const atStart = await elementCount(page);
-
-  const down = await scrollRun(page, TIMELINE, STEP_PX, true);
-  expect(await cards.last().textContent()).toBe('Moment 1');
-  const journal = await readControl<{ entries: unknown[] }>('journal?path=/v1/timeline/list&method=POST');
-  const up = await scrollRun(page, TIMELINE, STEP_PX, false);
-  expect(await cards.first().textContent()).toBe(`Moment ${ENTRIES}`);
-  expect(app.errors).toEqual([]);
-
-  console.log(header(`timeline of ${ENTRIES} moments, ${STEP_PX} px a frame, CPU ${slowdown}x`));
-  console.log(row('to the end, loading page by page', down));
-  console.log(row('back to the top, all loaded', up));
-  console.log(
-    `${atStart} elements with the first page, ${down.elements} with all ${ENTRIES} loaded ` +
-      `(${down.cards} cards in the page); ${journal.entries.length} page requests; ` +
-      `the way down took ${(down.ms / 1000).toFixed(1)} s`,
-  );
+  await benchList(app, {
+    list: TIMELINE,
+    texts: cards,
+    first: `Moment ${ENTRIES}`,
+    last: 'Moment 1',
+    endpoint: '/v1/timeline/list',
+    title: `timeline of ${ENTRIES} moments`,
+    entries: ENTRIES,
+    step: STEP_PX,
+    slowdown,
+  });
 });
