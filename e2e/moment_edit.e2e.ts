@@ -248,4 +248,18 @@ describe('the moment editor', () => {
     expect(updates[1]?.fileIdList).toHaveLength(2);
     expect(app.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
   });
+
+  test('in Traditional Chinese, the editor shows the stored moment', async () => {
+    const { app, page } = await seeded('editor-hant@example.com', 'zh-TW');
+    await timelineCard(page).locator('.moment-card__tap').click();
+    await expect.poll(() => path(page)).toBe('/moment/detail');
+    await openEditor(page);
+    const ed = editor(page);
+    await expect.poll(() => ed.place.textContent()).toBe('Old pier');
+    expect(await ed.cancel.textContent()).toBe(lookupAppLocalizations('zh_Hant').button_cancel);
+    await ed.text.evaluate((el) => (el as HTMLTextAreaElement).blur());
+    await settle(page);
+    await screenshot(page, 'moment-edit-zh-Hant');
+    expect(app.errors).toEqual([]);
+  });
 });
