@@ -18,7 +18,7 @@ import {
 import { CreateTagReplySchema, CreateTagRequestSchema } from '../src/model/data/v1/tag_pb';
 import { timestampFromDate } from '../src/model/time';
 import { postControl } from './backend';
-import { path, pressBackKey, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
+import { path, pressBackKey, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
 import { drawnPhoto } from './photos';
 import { expectAccessible } from './axe';
 import { signInAndReload } from './session';
@@ -260,6 +260,36 @@ describe('the moment editor', () => {
     await ed.text.evaluate((el) => (el as HTMLTextAreaElement).blur());
     await settle(page);
     await screenshot(page, 'moment-edit-zh-Hant');
+    expect(app.errors).toEqual([]);
+  });
+
+  test('with nine files the media button only says so, and opens no picker', async () => {
+    const S = lookupAppLocalizations('en');
+    const app = await open();
+    const { page } = app;
+    const address = 'nine@example.com';
+    const user = await signedInUser(new AppClient(inject('backendUrl')), address);
+    const photo = await drawnPhoto(page, 'image/png');
+    const fileIdList: bigint[] = [];
+    for (let i = 0; i < 9; i++) fileIdList.push(await uploadFile(user, { filename: `p${i}.png` }, photo));
+    const id = await writeMoment(user, {
+      content: 'Nine pictures',
+      happenedAt: timestampFromDate(new Date()),
+      fileIdList,
+    });
+    await signInAndReload(page, address);
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    await push(page, `/moment/edit?momentId=${id}`);
+    const ed = editor(page);
+    await expect.poll(() => ed.tiles.count()).toBe(9);
+    let chooser = false;
+    page.on('filechooser', () => {
+      chooser = true;
+    });
+    await ed.tool('media').click();
+    await expect.poll(() => page.locator('.overlay-toast').textContent()).toBe(S.button_max_photo(9));
+    expect(chooser).toBe(false);
+    expect(await isDisabled(page)).toBe(true);
     expect(app.errors).toEqual([]);
   });
 });
