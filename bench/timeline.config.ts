@@ -1,5 +1,5 @@
 /**
- * The timeline benchmark runs under Vitest with the end-to-end set-up: the built app served by
+ * The list benchmarks (the timeline, the tag library) run under Vitest with the end-to-end set-up: the built app served by
  * `vite preview`, the development backend beside it, and the journeys' browser helpers.
  */
 import { fileURLToPath } from 'node:url';
@@ -12,7 +12,7 @@ export default defineConfig({
   test: {
     ...e2e.test,
     root: fileURLToPath(new URL('..', import.meta.url)),
-    include: ['bench/timeline.bench.ts'],
+    include: ['bench/timeline.bench.ts', 'bench/tag_grid.bench.ts'],
     testTimeout: 600_000,
     reporters: ['default'],
     outputFile: undefined,

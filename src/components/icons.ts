@@ -50,6 +50,9 @@ import textT24Regular from '@fluentui/svg-icons/icons/text_t_24_regular.svg';
 import chevronRight24Regular from '@fluentui/svg-icons/icons/chevron_right_24_regular.svg';
 import settings24Filled from '@fluentui/svg-icons/icons/settings_24_filled.svg';
 import storage24Regular from '@fluentui/svg-icons/icons/storage_24_regular.svg';
+import dismiss24Regular from '@fluentui/svg-icons/icons/dismiss_24_regular.svg';
+import heart24Filled from '@fluentui/svg-icons/icons/heart_24_filled.svg';
+import book24Filled from '@fluentui/svg-icons/icons/book_24_filled.svg';
 
 export const FluentIcons = {
   /** 0xF481 regular, 0xF488 filled */
@@ -111,6 +114,12 @@ export const FluentIcons = {
   quote: textQuote24Filled,
   /** A tag without a cover or an emoji, and the empty cover of the tag forms. */
   tag: tag24Regular,
+  /** Empties a search field. */
+  clear: dismiss24Regular,
+  /** The second mark on the header strip of a card under a tag. */
+  relationMark: heart24Filled,
+  /** The tile beside a tag's count of moments. */
+  tagStat: book24Filled,
   /** The tag picker's button that creates a tag. */
   addCircle: addCircle24Filled,
   /** The small mark of a required field. */

@@ -9,6 +9,8 @@ export abstract class AppLocalizations {
   abstract get a11y_add_photo(): string;
   /** Read out for the back button of a page. */
   abstract get a11y_back(): string;
+  /** Read out for a search field's button that empties it. */
+  abstract get a11y_clear(): string;
   /** Read out for the country picker's sheet. */
   abstract get a11y_country(): string;
   /** Read out for the emoji button and the emoji sheet. */
@@ -555,6 +557,7 @@ export type TextFunctionKey = {
 export const textKeys = [
   'a11y_add_photo',
   'a11y_back',
+  'a11y_clear',
   'a11y_country',
   'a11y_emoji',
   'a11y_more',

@@ -10,6 +10,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Back';
   }
 
+  get a11y_clear(): string {
+    return 'Clear';
+  }
+
   get a11y_country(): string {
     return 'Country or Region';
   }

@@ -10,6 +10,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '返回';
   }
 
+  get a11y_clear(): string {
+    return '清除';
+  }
+
   get a11y_country(): string {
     return '国家或地区';
   }
@@ -1096,6 +1100,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get a11y_back(): string {
     return '返回';
+  }
+
+  override get a11y_clear(): string {
+    return '清除';
   }
 
   override get a11y_country(): string {

@@ -80,6 +80,22 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/my/AccountPage'),
     (m) => m.AccountPage,
   ),
+  MomentEdit: page(
+    () => import('../modules/moment/MomentEdit'),
+    (m) => m.MomentEdit,
+  ),
+  TagRelationPage: page(
+    () => import('../modules/tag/TagRelationPage'),
+    (m) => m.TagRelationPage,
+  ),
+  TagTab: page(
+    () => import('../modules/tag/TagTab'),
+    (m) => m.TagTab,
+  ),
+  SearchScreen: page(
+    () => import('../modules/timeline/SearchScreen'),
+    (m) => m.SearchScreen,
+  ),
 };
 
 /**

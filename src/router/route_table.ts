@@ -71,6 +71,8 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/moment/detail', page: 'MomentDetailPage', args: id('momentId', true) },
   { path: '/moment/edit', page: 'MomentEdit', args: id('momentId') },
   { path: '/moment/create', page: 'MomentCreate' },
+  // The timeline search: a page of the stack like the others, so that what it opens lies above it.
+  { path: '/timeline/search', page: 'SearchScreen' },
   { path: '/community', page: 'CommunityTabPage' },
   { path: '/community/notification', page: 'NotificationTab' },
   { path: '/community/mail', page: 'MailTab' },

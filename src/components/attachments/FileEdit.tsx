@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { S } from '../../utils/init';
 import { CircleStyleIcon } from '../common/CircleStyleIcon';
@@ -18,19 +18,8 @@ import {
   type Attachment,
   type EditView,
 } from './attachment';
+import { useWindowWidth } from '../use_window_width';
 import './attachments.css';
-
-function subscribeToResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-const windowWidth = () => window.innerWidth;
-
-/** The app window's width in pixels, redrawing on a resize. */
-function useWindowWidth(): number {
-  return useSyncExternalStore(subscribeToResize, windowWidth, windowWidth);
-}
 
 function RemoveButton({
   className,

@@ -64,7 +64,13 @@ interface EntryProps<T> {
  * item, place and builder stayed is not built again.
  */
 const Entry = memo(function Entry<T>({ item, index, renderItem, controller }: EntryProps<T>) {
-  const entry = useMemo<ListEntry>(() => ({ remove: () => controller.removeItem(item) }), [controller, item]);
+  const entry = useMemo<ListEntry>(
+    () => ({
+      remove: () => controller.removeItem(item),
+      replace: (next) => controller.replaceItem(item, next as T),
+    }),
+    [controller, item],
+  );
   return <ListEntryContext value={entry}>{renderItem(item, index)}</ListEntryContext>;
 }) as <T>(props: EntryProps<T>) => ReactNode;
 

@@ -343,3 +343,22 @@ describe('pull-to-refresh', () => {
     expect(server.keys()).toEqual([0n, 0n]);
   });
 });
+
+describe('an entry replaced in place', () => {
+  test.each<{ name: string; target: (items: readonly string[]) => string; items: string[] }>([
+    {
+      name: 'a loaded entry takes the new value',
+      target: (items) => items[1] ?? '',
+      items: ['a', 'B', 'c', 'd'],
+    },
+    { name: 'an entry no longer loaded changes nothing', target: () => 'z', items: ['a', 'b', 'c', 'd'] },
+  ])('$name; the next key stays and nothing is asked', async ({ target, items }) => {
+    const { server, controller } = setUp();
+    call(server.calls, 0).resolve(page(7n, 'a', 'b', 'c', 'd'));
+    await flush();
+    controller.replaceItem(target(controller.state.items), 'B');
+    await flush();
+    expect(controller.state).toEqual({ items, nextKey: 7n, status: 'more' });
+    expect(server.keys()).toEqual([0n]);
+  });
+});

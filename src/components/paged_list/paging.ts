@@ -190,6 +190,17 @@ export class PagingController<T> extends ChangeNotifier {
     if (this.attached) this.askNext();
   }
 
+  /**
+   * Puts `next` in the place of a loaded entry, as when it was edited elsewhere: the next key
+   * stays and nothing is asked for. An entry no longer loaded changes nothing.
+   */
+  replaceItem(item: T, next: T): void {
+    const at = this.current.items.indexOf(item);
+    if (at < 0) return;
+    const items = this.current.items.map((each, index) => (index === at ? next : each));
+    this.set(stateOf(items, this.current.nextKey));
+  }
+
   /** The pull-to-refresh action: a restart, throttled. */
   refresh(): void {
     this.throttle.call();

@@ -1,9 +1,10 @@
 import { IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
 import { FluentIcons } from '../../components/icons';
 import { LoadBoundary } from '../../components/lazy/LoadBoundary';
+import { useLongPress } from '../../components/use_long_press';
 import { useNotifier } from '../../providers/hooks';
 import { AppNotify } from '../../providers/notification';
 import { ErrorPage } from '../../router/ErrorPage';
@@ -18,11 +19,6 @@ const icons = [FluentIcons.home, FluentIcons.community, FluentIcons.discover, Fl
 
 const labels = () => [S.home_page, S.home_community, S.home_discover, S.home_setting];
 
-/** Held this long, the tab bar opens the private-user switch instead of switching tabs. */
-const longPressMs = 500;
-/** A finger that moves further than this (px) is not holding still. */
-const longPressSlop = 10;
-
 /**
  * The home shell: four branches side by side, only the current one shown, each keeping its page
  * and scroll state while another is shown; the tab bar with the centre add button below them.
@@ -36,20 +32,14 @@ export function ScaffoldBottomNavigationBar({ pathname }: { pathname?: string } 
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (current >= 0 && !visited.has(current)) setVisited(new Set([...visited, current]));
   const unread = useNotifier(AppNotify.instance).unreadNotifications.length > 0;
-  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
-  // Set when a long press fired, so that the click its release makes does not switch tabs as well.
-  const longPressed = useRef(false);
+  // A long press on the tab bar opens the private-user switch instead of switching tabs.
+  const longPress = useLongPress(() => void showSwitchUserPage(true));
 
   if (current < 0) return <ErrorPage error={`page not found: ${shown}`} />;
 
   const select = (index: number) => {
     const branch = tabBranches[index];
     if (index !== current && branch) navigate(branch.path, { replace: true });
-  };
-
-  const endPress = () => {
-    if (press.current) clearTimeout(press.current.timer);
-    press.current = undefined;
   };
 
   return (
@@ -77,36 +67,7 @@ export function ScaffoldBottomNavigationBar({ pathname }: { pathname?: string } 
           );
         })}
       </div>
-      <div
-        className="home-shell__bar"
-        onPointerDown={(event) => {
-          if (!event.isPrimary || event.button !== 0) return;
-          endPress();
-          longPressed.current = false;
-          const timer = setTimeout(() => {
-            press.current = undefined;
-            longPressed.current = true;
-            void showSwitchUserPage(true);
-          }, longPressMs);
-          press.current = { timer, x: event.clientX, y: event.clientY };
-        }}
-        onPointerMove={(event) => {
-          const start = press.current;
-          if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > longPressSlop)
-            endPress();
-        }}
-        onPointerUp={endPress}
-        onPointerCancel={endPress}
-        onPointerLeave={endPress}
-        onClickCapture={(event) => {
-          if (!longPressed.current) return;
-          longPressed.current = false;
-          event.stopPropagation();
-          event.preventDefault();
-        }}
-        // No text selection or context menu under a held finger.
-        onContextMenu={(event) => event.preventDefault()}
-      >
+      <div className="home-shell__bar" {...longPress}>
         <IonTabBar selectedTab={tabBranches[current]?.path}>
           {tabBranches.map((branch, index) => (
             <IonTabButton

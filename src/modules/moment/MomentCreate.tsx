@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { assetsOf, withPickedAssets, type Attachment } from '../../components/attachments/attachment';
 import { cancelAction, useLeaveGuard } from '../../components/leave_guard';
 import { pickAssets } from '../../components/pickers/pick_file';
-import { LocationItemSchema, type GeoCodingReply, type LocationItem } from '../../model/data/v1/location_pb';
+import { LocationItemSchema, type LocationItem } from '../../model/data/v1/location_pb';
 import {
   CreateMomentReplySchema,
   CreateMomentRequestSchema,
@@ -17,14 +17,13 @@ import { checkLocationPermission } from '../../utils/huawei_permission_check';
 import { apiPost } from '../../utils/http_client';
 import { S } from '../../utils/init';
 import { navigator } from '../../utils/navigation';
-import type { GalleryAsset } from '../../utils/platform/gallery_asset';
 import { showDayPicker, showEmojiPicker } from '../../utils/sheet';
 import { errorText, Track } from '../../utils/track';
 import { uploadAssets, withUploadingOverlay } from '../../utils/upload';
 import { useMounted } from '../../components/use_mounted';
 import { showTagPicker } from '../tag/TagPickerPage';
 import { MomentForm } from './MomentForm';
-import { createSuggestedPlace, geocodePosition, positionToGeocode, type PhotoPosition } from './moment_place';
+import { usePlaceSuggestion } from './use_place_suggestion';
 
 /** Now, to the whole second: a moment's time carries no fraction of one. */
 function wholeSecondNow(): Date {
@@ -42,43 +41,18 @@ export function MomentCreate() {
   const [tags, setTags] = useState<readonly TagItem[]>([]);
   const [files, setFiles] = useState<Attachment[]>([]);
   const [place, setPlace] = useState<LocationItem | undefined>(undefined);
-  const [suggestion, setSuggestion] = useState<GeoCodingReply | undefined>(undefined);
   const [saving, setSaving] = useState(false);
-  const lastGeocoded = useRef<PhotoPosition | undefined>(undefined);
   // Set from the first tap on Done until it fails: a second tap must not post the moment again.
   const busy = useRef(false);
-  const accepting = useRef(false);
   const isMounted = useMounted();
+  const places = usePlaceSuggestion();
 
   // An emoji, a day, a place or tags alone are not worth asking about.
   useLeaveGuard(text !== '' || files.length > 0);
 
-  const initLocationByAssets = async (assets: readonly GalleryAsset[]) => {
-    const at = positionToGeocode(assets, lastGeocoded.current);
-    if (!at) return;
-    lastGeocoded.current = at;
-    try {
-      const reply = await geocodePosition(at);
-      if (isMounted()) setSuggestion(reply);
-    } catch {
-      // The API client has told the user; the earlier suggestion stays.
-    }
-  };
-
   const acceptSuggestion = async () => {
-    const at = lastGeocoded.current;
-    if (!suggestion || !at || accepting.current) return;
-    accepting.current = true;
-    try {
-      const location = await createSuggestedPlace(at, suggestion);
-      if (!isMounted()) return;
-      setPlace(location);
-      setSuggestion(undefined);
-    } catch {
-      // The API client has told the user; the suggestion stays to be tried again.
-    } finally {
-      accepting.current = false;
-    }
+    const location = await places.accept();
+    if (location && isMounted()) setPlace(location);
   };
 
   const pickEmoji = async () => {
@@ -105,7 +79,7 @@ export function MomentCreate() {
       const picked = await pickAssets({ selectedAssets: assetsOf(files) });
       if (!picked || picked.length === 0 || !isMounted()) return;
       setFiles((current) => withPickedAssets(current, picked));
-      if (!place) await initLocationByAssets(picked);
+      if (!place) await places.suggestFrom(picked);
     } catch (e) {
       Track.instance.e('assets pick error', { err: errorText(e), source: 'moment' });
     }
@@ -159,7 +133,7 @@ export function MomentCreate() {
       tags={tags}
       files={files}
       onFilesChange={setFiles}
-      suggestion={place ? undefined : suggestion}
+      suggestion={place ? undefined : places.suggestion}
       canSave={!saving && (text !== '' || files.length > 0)}
       actions={{
         cancel: () => void cancelAction(),

@@ -1,17 +1,11 @@
-import { IonButton, IonButtons, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButtons, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { FluentIcons } from '../../components/icons';
 import { listFetcher } from '../../components/paged_list/list_fetcher';
 import { PagedList } from '../../components/paged_list/PagedList';
-import {
-  ListTimelineReplySchema,
-  ListTimelineReqSchema,
-  type TimelineItem,
-} from '../../model/data/v1/timeline_pb';
+import { ListTimelineReplySchema, ListTimelineReqSchema } from '../../model/data/v1/timeline_pb';
 import { useAppRefresh } from '../../providers/hooks';
-import { S } from '../../utils/init';
-import { TimelineItemWidget } from './TimelineItemWidget';
+import { timelineEntry, timelineEntryKey, TimelineSearchButton } from './timeline_entries';
 import './timeline.css';
 
 const fetchTimeline = listFetcher({
@@ -21,15 +15,6 @@ const fetchTimeline = listFetcher({
   makeRequest: (cursor, limit) => ({ cursor, limit }),
   read: (reply) => ({ items: reply.list, cursor: reply.cursor }),
 });
-
-/** The entry builder of the timeline's lists. */
-function timelineEntry(item: TimelineItem) {
-  return <TimelineItemWidget item={item} />;
-}
-
-function timelineEntryKey(item: TimelineItem): string {
-  return item.id.toString();
-}
 
 /**
  * An app bar that scrolls away with the list and slides back in as soon as the list is scrolled
@@ -78,10 +63,7 @@ export function TimelineTab() {
         <div ref={bar} className="timeline-tab__bar">
           <IonToolbar>
             <IonButtons slot="end">
-              {/* The timeline search is a screen of its own, still to come; its action is in place. */}
-              <IonButton aria-label={S.button_search}>
-                <IonIcon slot="icon-only" icon={FluentIcons.search} aria-hidden="true" />
-              </IonButton>
+              <TimelineSearchButton />
             </IonButtons>
           </IonToolbar>
         </div>
