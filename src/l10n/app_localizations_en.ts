@@ -10,6 +10,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Back';
   }
 
+  get a11y_close(): string {
+    return 'Close';
+  }
+
+  a11y_photo_of(index: number, total: number): string {
+    return `Photo ${index} of ${total}`;
+  }
+
   get a11y_country(): string {
     return 'Country or Region';
   }
@@ -28,6 +36,14 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get a11y_unsaved_changes(): string {
     return 'Unsaved Changes';
+  }
+
+  get a11y_verification_code(): string {
+    return 'Verification code';
+  }
+
+  a11y_video_of(index: number, total: number): string {
+    return `Video ${index} of ${total}`;
   }
 
   get a11y_voice_recorder(): string {

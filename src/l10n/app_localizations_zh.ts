@@ -10,6 +10,14 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '返回';
   }
 
+  get a11y_close(): string {
+    return '关闭';
+  }
+
+  a11y_photo_of(index: number, total: number): string {
+    return `第 ${index} 张照片，共 ${total} 张`;
+  }
+
   get a11y_country(): string {
     return '国家或地区';
   }
@@ -28,6 +36,14 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   get a11y_unsaved_changes(): string {
     return '未保存的更改';
+  }
+
+  get a11y_verification_code(): string {
+    return '验证码';
+  }
+
+  a11y_video_of(index: number, total: number): string {
+    return `第 ${index} 个视频，共 ${total} 个`;
   }
 
   get a11y_voice_recorder(): string {
@@ -1098,6 +1114,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '返回';
   }
 
+  override get a11y_close(): string {
+    return '關閉';
+  }
+
+  override a11y_photo_of(index: number, total: number): string {
+    return `第 ${index} 張照片，共 ${total} 張`;
+  }
+
   override get a11y_country(): string {
     return '國家或地區';
   }
@@ -1116,6 +1140,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get a11y_unsaved_changes(): string {
     return '未儲存的變更';
+  }
+
+  override get a11y_verification_code(): string {
+    return '驗證碼';
+  }
+
+  override a11y_video_of(index: number, total: number): string {
+    return `第 ${index} 部影片，共 ${total} 部`;
   }
 
   override get a11y_voice_recorder(): string {
