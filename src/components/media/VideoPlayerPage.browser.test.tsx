@@ -107,7 +107,7 @@ describe.runIf(isRealBrowser())('the video tiles and player in a real browser', 
     await click('.video-player-overlay');
     await until(() => video.paused && $('.video-player-overlay .video-badge'));
 
-    await act(() => userEvent.click($(`button[aria-label="${S.button_cancel}"]`) as HTMLElement));
+    await act(() => userEvent.click($(`button[aria-label="${S.a11y_close}"]`) as HTMLElement));
     expect($('.video-player')).toBeNull();
     expect(video.getAttribute('src')).toBeNull();
     expect($('#tile .video-tile')).not.toBeNull();

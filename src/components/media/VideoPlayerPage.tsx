@@ -272,7 +272,7 @@ export function VideoPlayerPage({ video, showSave, onClose }: VideoPlayerPagePro
       <RoundButton
         className="image-player-close"
         icon={FluentIcons.close}
-        label={S.button_cancel}
+        label={S.a11y_close}
         onClick={onClose}
       />
       {showSave && (

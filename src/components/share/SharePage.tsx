@@ -167,7 +167,7 @@ export function SharePage({ content, background, onClose }: SharePageProps) {
       onPointerCancel={onPointerEnd}
     >
       <div className="share-page-bar">
-        <button type="button" className="share-page-close" aria-label={S.button_cancel} onClick={onClose}>
+        <button type="button" className="share-page-close" aria-label={S.a11y_close} onClick={onClose}>
           <IonIcon icon={FluentIcons.close} aria-hidden="true" />
         </button>
         <span className="share-page-title">{S.share}</span>
@@ -192,7 +192,8 @@ export function SharePage({ content, background, onClose }: SharePageProps) {
 
 /** Pushes the share page for `content` on a card of colour `background`; resolves when it has closed. */
 export function openSharePage(content: ReactNode, background: string): Promise<void> {
-  return pushDirectPage((close) => (
-    <SharePage content={content} background={background} onClose={() => close()} />
-  )).then(() => undefined);
+  return pushDirectPage(
+    (close) => <SharePage content={content} background={background} onClose={() => close()} />,
+    { label: S.share },
+  ).then(() => undefined);
 }

@@ -17,6 +17,12 @@ const icons = [FluentIcons.home, FluentIcons.community, FluentIcons.discover, Fl
 
 const labels = () => [S.home_page, S.home_community, S.home_discover, S.home_setting];
 
+/**
+ * A tab button without a link is out of the Tab order; in it, Enter and Space select it as a click
+ * does. Its props type leaves out what it hands on to the element.
+ */
+const inTabOrder = { tabIndex: 0 };
+
 /** Held this long, the tab bar opens the private-user switch instead of switching tabs. */
 const longPressMs = 500;
 /** A finger that moves further than this (px) is not holding still. */
@@ -106,6 +112,7 @@ export function ScaffoldBottomNavigationBar({ pathname }: { pathname?: string } 
               key={branch.path}
               tab={branch.path}
               selected={index === current}
+              {...inTabOrder}
               onClick={() => select(index)}
             >
               <span className="home-shell__icon">
