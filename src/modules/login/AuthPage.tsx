@@ -116,6 +116,7 @@ export function AuthPage({ login = true, loginType, accountAddress, requestCode 
             onChange={setCode}
             onComplete={(value) => void submit(value)}
             label={S.a11y_verification_code}
+            autoFocus
           />
           {sendCount > MAX_SENDS ? (
             <div className="auth-tip auth-busy">{S.auth_busy}</div>
