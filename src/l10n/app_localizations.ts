@@ -21,6 +21,10 @@ export abstract class AppLocalizations {
   abstract get a11y_more(): string;
   /** Read out for the place picker's button that returns the map to the device position. */
   abstract get a11y_my_location(): string;
+  /** Name of the video player's button while the video plays. */
+  abstract get a11y_pause(): string;
+  /** Name of the video player's button while the video is paused. */
+  abstract get a11y_play(): string;
   /** Read out for the sheet that asks whether to discard what was written. */
   abstract get a11y_unsaved_changes(): string;
   /** Accessible name of the six-cell code field. */
@@ -568,6 +572,8 @@ export const textKeys = [
   'a11y_emoji',
   'a11y_more',
   'a11y_my_location',
+  'a11y_pause',
+  'a11y_play',
   'a11y_unsaved_changes',
   'a11y_verification_code',
   'a11y_voice_recorder',

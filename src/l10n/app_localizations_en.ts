@@ -34,6 +34,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'My Location';
   }
 
+  get a11y_pause(): string {
+    return 'Pause';
+  }
+
+  get a11y_play(): string {
+    return 'Play';
+  }
+
   get a11y_unsaved_changes(): string {
     return 'Unsaved Changes';
   }

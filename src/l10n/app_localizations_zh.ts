@@ -34,6 +34,14 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '我的位置';
   }
 
+  get a11y_pause(): string {
+    return '暂停';
+  }
+
+  get a11y_play(): string {
+    return '播放';
+  }
+
   get a11y_unsaved_changes(): string {
     return '未保存的更改';
   }
@@ -1136,6 +1144,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get a11y_my_location(): string {
     return '我的位置';
+  }
+
+  override get a11y_pause(): string {
+    return '暫停';
+  }
+
+  override get a11y_play(): string {
+    return '播放';
   }
 
   override get a11y_unsaved_changes(): string {
