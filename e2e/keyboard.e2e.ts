@@ -121,7 +121,10 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => path(page)).toBe('/moment/detail');
     const detail = topPage(page, 'moment-detail-page');
-    await expect.poll(() => detail.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    // The page has no heading: the focus is on the page as a whole, not left on the body.
+    await expect
+      .poll(() => detail.evaluate((el) => el.closest('.app-stack-page')?.contains(document.activeElement)))
+      .toBe(true);
 
     // Its photo is a named button; the viewer is a dialog that Escape closes, twice over.
     const tile = detail.getByRole('button', { name: texts.a11y_photo_of(1, 1) });

@@ -1,52 +1,80 @@
-import { act, createElement } from 'react';
+import { act, createElement, useEffect, useRef, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 
 import { isRealBrowser, setUpTestRoot } from '../test_support/react_root';
+import { until } from '../test_support/until';
 import { usePageFocus } from './page_focus';
 import './AppRoutes.css';
 
 const view = setUpTestRoot();
 
-/** The stack and the shell as the app lays them out, with the page focus listening. */
-function Stack() {
-  usePageFocus();
+function StackPage({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const ref = usePageFocus(!covered);
+  return (
+    <div ref={ref} className="app-stack-page" inert={covered}>
+      {children}
+    </div>
+  );
+}
+
+/** A page that puts the focus on its own button as it mounts. */
+function SelfFocusing() {
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => button.current?.focus(), []);
+  return (
+    <button ref={button} type="button" id="own-button">
+      Edit
+    </button>
+  );
+}
+
+const pushed = {
+  titled: (
+    <>
+      {createElement('ion-title')}
+      <h1 id="titled-heading">Detail</h1>
+      <button type="button">Edit</button>
+    </>
+  ),
+  form: (
+    <>
+      <h1>Code</h1>
+      <input id="own-field" aria-label="Code" data-autofocus />
+    </>
+  ),
+  bare: (
+    <button type="button" id="bare-button">
+      Delete
+    </button>
+  ),
+  selfFocusing: <SelfFocusing />,
+};
+
+/** The home shell with a pushed page over it, or none, as the app's stack lays them out. */
+function Stack({ top }: { top?: keyof typeof pushed }) {
+  const covered = top !== undefined;
+  const shellRef = usePageFocus(!covered);
   return (
     <>
-      <div className="app-shell-layer">
-        <div className="branch" hidden>
+      <div ref={shellRef} className="app-shell-layer" inert={covered}>
+        <div hidden>
           <h1>Hidden branch</h1>
         </div>
-        <div className="branch">
-          <h1 id="shell-heading">Timeline</h1>
-          <button type="button" id="card">
-            A card
-          </button>
-        </div>
+        <h1 id="shell-heading">Timeline</h1>
+        <button type="button" id="card">
+          A card
+        </button>
         <button type="button" id="tab">
           Tab
         </button>
       </div>
-      {createElement(
-        'ion-router-outlet',
-        null,
-        <div key="slot" className="ion-page app-shell-slot" id="slot" />,
-        <div key="titled" className="ion-page" id="titled">
-          {createElement('ion-title')}
-          <h1 id="titled-heading">Detail</h1>
-          <button type="button" id="titled-button">
-            Edit
-          </button>
-        </div>,
-        <div key="form" className="ion-page" id="form">
-          <h1>Code</h1>
-          <input id="own-field" aria-label="Code" data-autofocus />
-        </div>,
-        <div key="bare" className="ion-page" id="bare">
-          <button type="button" id="bare-button">
-            Delete
-          </button>
-        </div>,
-      )}
+      <div className="app-stack">
+        {top && (
+          <StackPage key={top} covered={false}>
+            <div id={`page-${top}`}>{pushed[top]}</div>
+          </StackPage>
+        )}
+      </div>
       <div className="sheet">
         <button type="button" id="in-sheet">
           Agree
@@ -56,55 +84,50 @@ function Stack() {
   );
 }
 
+/** Lets the page focus run its course: it waits for the page's elements to have loaded. */
+const settled = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
-const enter = (pageId: string) =>
-  act(() => {
-    byId(pageId).dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
-  });
+const pageOf = (id: string) => byId(id).closest('.app-stack-page');
 
 describe.runIf(isRealBrowser())('the focus after a page change', () => {
   it.each([
-    {
-      name: 'a new page: its first readable heading',
-      focusFirst: 'card',
-      page: 'titled',
-      to: 'titled-heading',
-    },
-    { name: "a page's own field", focusFirst: 'card', page: 'form', to: 'own-field' },
-    { name: 'a page without a heading: the page', focusFirst: 'card', page: 'bare', to: 'bare' },
-    { name: 'the shell: the shown branch heading', focusFirst: null, page: 'slot', to: 'shell-heading' },
-    { name: 'a tab switch: stays on the tab', focusFirst: 'tab', page: 'slot', to: 'tab' },
-    {
-      name: 'a page that placed it itself: stays',
-      focusFirst: 'titled-button',
-      page: 'titled',
-      to: 'titled-button',
-    },
-    { name: 'an overlay: keeps it', focusFirst: 'in-sheet', page: 'titled', to: 'in-sheet' },
-  ])('$name', ({ focusFirst, page, to }) => {
+    { name: 'its first readable heading', top: 'titled', to: () => byId('titled-heading') },
+    { name: 'its own field', top: 'form', to: () => byId('own-field') },
+    { name: 'the page itself when it has no heading', top: 'bare', to: () => pageOf('bare-button') },
+    { name: 'what the page focused itself', top: 'selfFocusing', to: () => byId('own-button') },
+  ] as const)('a pushed page gets the focus: $name', async ({ top, to }) => {
     view.render(<Stack />);
-    if (focusFirst) byId(focusFirst).focus();
-    // The page the focus was on is now covered, as Ionic leaves it.
-    if (focusFirst === 'card') byId('card').closest('.app-shell-layer')?.setAttribute('inert', '');
-    enter(page);
-    expect(document.activeElement).toBe(byId(to));
+    byId('card').focus();
+    view.render(<Stack top={top} />);
+    await until(() => document.activeElement === to());
   });
 
-  it('gives the focus back where it was on a page returned to, and marks a heading as no control', () => {
+  it('leaves the focus in an overlay that has it', async () => {
     view.render(<Stack />);
-    const shell = document.querySelector('.app-shell-layer') as HTMLElement;
+    byId('in-sheet').focus();
+    view.render(<Stack top="titled" />);
+    await settled();
+    expect(document.activeElement).toBe(byId('in-sheet'));
+  });
+
+  it('gives the focus back where it was on the page returned to, and marks a heading as no control', async () => {
+    view.render(<Stack />);
+    // The shell, at the start: its heading in the branch that is shown.
+    await until(() => document.activeElement === byId('shell-heading'));
     byId('card').focus();
-    shell.setAttribute('inert', '');
-    enter('titled');
+    view.render(<Stack top="titled" />);
     const heading = byId('titled-heading');
-    expect(document.activeElement).toBe(heading);
+    await until(() => document.activeElement === heading);
     expect(heading.tabIndex).toBe(-1);
     expect(getComputedStyle(heading).outlineStyle).toBe('none');
 
-    // Back on the shell (its slot is made anew each time, the shell stays): the card again.
-    shell.removeAttribute('inert');
-    byId('titled').setAttribute('inert', '');
-    enter('slot');
-    expect(document.activeElement).toBe(byId('card'));
+    view.render(<Stack />);
+    await until(() => document.activeElement === byId('card'));
+    // A change that is no page change (a tab switch redraws the shell) leaves it where it is.
+    byId('tab').focus();
+    view.render(<Stack />);
+    await settled();
+    expect(document.activeElement).toBe(byId('tab'));
   });
 });

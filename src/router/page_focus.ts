@@ -4,7 +4,8 @@ import { canFocus } from '../components/overlay/focus';
 
 /**
  * A page's own starting point (the field of a page that asks for one entry). React takes
- * `autoFocus` at mount, before a pushed page has been laid out; this attribute keeps it.
+ * `autoFocus` at mount, before the page's Ionic elements show what is inside them; this attribute
+ * keeps it.
  */
 const OWN_START = '[data-autofocus]';
 /** What counts as a page's heading, first match in document order. */
@@ -24,6 +25,14 @@ function focusStart(target: HTMLElement): void {
     target.dataset.pageFocus = '';
   }
   target.focus({ preventScroll: true });
+}
+
+type IonicElement = Element & { componentOnReady?: () => Promise<unknown> };
+
+/** Resolves once every Ionic element in `page` has loaded and draws its content. */
+function loaded(page: HTMLElement): Promise<unknown> {
+  const ionic = [...page.querySelectorAll<IonicElement>('*')].filter((el) => el.localName.startsWith('ion-'));
+  return Promise.all(ionic.map((el) => el.componentOnReady?.()));
 }
 
 /** Moves the focus into `page`, which has just come to the top; `before` had it there last. */
@@ -66,9 +75,17 @@ export function usePageFocus(current: boolean): RefCallback<HTMLElement> {
     return () => page.removeEventListener('focusin', onFocusIn);
   }, [page]);
 
-  // After the page's own effects, so a field that it focused itself keeps the focus.
+  // Once the page's Ionic elements have loaded (till then they hide what is inside them, which can
+  // take no focus), and after the page's own effects, so a field it focused itself keeps it.
   useEffect(() => {
-    if (page && current) enterPage(page, last.current);
+    if (!page || !current) return;
+    let live = true;
+    void loaded(page).then(() => {
+      if (live) enterPage(page, last.current);
+    });
+    return () => {
+      live = false;
+    };
   }, [page, current]);
 
   return setPage;
