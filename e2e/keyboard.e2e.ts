@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
+import { expectAccessible } from './axe';
 import { readControl } from './backend';
 import { path, screenshot, setUpJourneys } from './browser';
 import { drawnPhoto } from './photos';
@@ -136,6 +137,7 @@ describe('the keyboard alone', () => {
       const close = viewer.getByRole('button', { name: texts.a11y_close });
       await expect.poll(() => hasFocus(close)).toBe(true);
       expect(await page.locator('.direct-page-beneath').getAttribute('inert')).not.toBeNull();
+      if (round === 0) await expectAccessible(page, 'photo viewer, from the keyboard');
       await page.keyboard.press('Tab');
       expect(await viewer.evaluate((el) => el.contains(document.activeElement))).toBe(true);
       await page.keyboard.press('Escape');

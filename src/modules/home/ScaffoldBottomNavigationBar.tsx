@@ -17,11 +17,22 @@ const icons = [FluentIcons.home, FluentIcons.community, FluentIcons.discover, Fl
 
 const labels = () => [S.home_page, S.home_community, S.home_discover, S.home_setting];
 
+type IonicElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
 /**
- * A tab button without a link is out of the Tab order; in it, Enter and Space select it as a click
- * does. Its props type leaves out what it hands on to the element.
+ * Ionic's tab button draws its link (its `native` part) without an address, which leaves it out
+ * of the Tab order. In it, Enter and Space select the tab as a click does, and the tab bar keeps
+ * its tabs as the tab list's own children, which a focusable button around each would not.
  */
-const inTabOrder = { tabIndex: 0 };
+function putTabsInTabOrder(bar: HTMLElement | null): void {
+  if (!bar) return;
+  void customElements.whenDefined('ion-tab-button').then(async () => {
+    for (const button of bar.querySelectorAll<IonicElement>('ion-tab-button')) {
+      await button.componentOnReady?.();
+      button.shadowRoot?.querySelector('[part="native"]')?.setAttribute('tabindex', '0');
+    }
+  });
+}
 
 /** Held this long, the tab bar opens the private-user switch instead of switching tabs. */
 const longPressMs = 500;
@@ -77,6 +88,7 @@ export function ScaffoldBottomNavigationBar({ pathname }: { pathname?: string } 
         })}
       </div>
       <div
+        ref={putTabsInTabOrder}
         className="home-shell__bar"
         onPointerDown={(event) => {
           if (!event.isPrimary || event.button !== 0) return;
@@ -112,7 +124,6 @@ export function ScaffoldBottomNavigationBar({ pathname }: { pathname?: string } 
               key={branch.path}
               tab={branch.path}
               selected={index === current}
-              {...inTabOrder}
               onClick={() => select(index)}
             >
               <span className="home-shell__icon">
