@@ -22,18 +22,7 @@ export interface AllowedViolation {
  * Markup the app does not own, and what is still waiting for its mend; the README lists these.
  * Keep the list short: an entry here hides a real fault from every journey.
  */
-export const AXE_ALLOWED: readonly AllowedViolation[] = [
-  // Until the viewers and the other pages pushed by their callers behave as dialogs (named, the
-  // page beneath inert), axe sees the page under the viewer and the viewer's unnamed frame.
-  // Temporary: these go when that work lands.
-  { rule: 'aria-dialog-name', within: '.direct-page', why: 'pushed pages: dialog name to come' },
-  {
-    rule: 'scrollable-region-focusable',
-    within: 'ion-content',
-    whileShown: '.direct-page',
-    why: 'pushed pages: the page beneath is not inert yet',
-  },
-];
+export const AXE_ALLOWED: readonly AllowedViolation[] = [];
 
 export interface AxeFinding {
   readonly rule: string;

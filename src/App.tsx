@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 
 import { appFrame } from './app_frame';
 import { ErrorBoundary } from './components/ErrorBoundary';
-import { DirectPageHost } from './components/overlay/DirectPageHost';
+import { DirectPageBeneath, DirectPageHost } from './components/overlay/DirectPageHost';
 import { OverlayHost } from './components/overlay/OverlayHost';
 import { SheetHost } from './components/sheet/SheetHost';
 import { WebPageHost } from './components/web/WebPage';
@@ -23,12 +23,14 @@ export function MyApp({ start }: { start: StartupGateProps['start'] }) {
     <ErrorBoundary>
       <IonApp>
         <AppListen>
-          <StartupGate start={start}>
-            <IonReactRouter>
-              <AppRoutes />
-            </IonReactRouter>
-          </StartupGate>
-          <WebPageHost />
+          <DirectPageBeneath>
+            <StartupGate start={start}>
+              <IonReactRouter>
+                <AppRoutes />
+              </IonReactRouter>
+            </StartupGate>
+            <WebPageHost />
+          </DirectPageBeneath>
           <DirectPageHost />
           <SheetHost />
           <OverlayHost />

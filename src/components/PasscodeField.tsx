@@ -62,6 +62,8 @@ export function PasscodeField({
         autoComplete="one-time-code"
         enterKeyHint="done"
         autoFocus={autoFocus}
+        // Where a page change leaves the focus, once the page has been laid out.
+        data-autofocus={autoFocus || undefined}
         maxLength={PASSCODE_LENGTH}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

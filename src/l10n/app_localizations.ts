@@ -11,6 +11,10 @@ export abstract class AppLocalizations {
   abstract get a11y_back(): string;
   /** Read out for a search field's button that empties it. */
   abstract get a11y_clear(): string;
+  /** Name of the button that closes a full-screen viewer or page. */
+  abstract get a11y_close(): string;
+  /** Accessible name of a photo tile that opens the viewer: its place among the photos shown. */
+  abstract a11y_photo_of(index: number, total: number): string;
   /** Read out for the country picker's sheet. */
   abstract get a11y_country(): string;
   /** Read out for the emoji button and the emoji sheet. */
@@ -19,8 +23,16 @@ export abstract class AppLocalizations {
   abstract get a11y_more(): string;
   /** Read out for the place picker's button that returns the map to the device position. */
   abstract get a11y_my_location(): string;
+  /** Name of the video player's button while the video plays. */
+  abstract get a11y_pause(): string;
+  /** Name of the video player's button while the video is paused. */
+  abstract get a11y_play(): string;
   /** Read out for the sheet that asks whether to discard what was written. */
   abstract get a11y_unsaved_changes(): string;
+  /** Accessible name of the six-cell code field. */
+  abstract get a11y_verification_code(): string;
+  /** Accessible name of a video tile that opens the player: its place among the videos shown. */
+  abstract a11y_video_of(index: number, total: number): string;
   /** Read out for the voice recorder's sheet. */
   abstract get a11y_voice_recorder(): string;
   /** Title of the activity list of notifications and its community entry. */
@@ -558,11 +570,15 @@ export const textKeys = [
   'a11y_add_photo',
   'a11y_back',
   'a11y_clear',
+  'a11y_close',
   'a11y_country',
   'a11y_emoji',
   'a11y_more',
   'a11y_my_location',
+  'a11y_pause',
+  'a11y_play',
   'a11y_unsaved_changes',
+  'a11y_verification_code',
   'a11y_voice_recorder',
   'activity',
   'app_desc',
@@ -819,6 +835,8 @@ export const textKeys = [
 
 /** Every key of a text with arguments. */
 export const textFunctionKeys = [
+  'a11y_photo_of',
+  'a11y_video_of',
   'button_max_photo',
   'delete_moment_duration_tip',
   'delete_recover_duration_tip',

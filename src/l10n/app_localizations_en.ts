@@ -14,6 +14,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Clear';
   }
 
+  get a11y_close(): string {
+    return 'Close';
+  }
+
+  a11y_photo_of(index: number, total: number): string {
+    return `Photo ${index} of ${total}`;
+  }
+
   get a11y_country(): string {
     return 'Country or Region';
   }
@@ -30,8 +38,24 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'My Location';
   }
 
+  get a11y_pause(): string {
+    return 'Pause';
+  }
+
+  get a11y_play(): string {
+    return 'Play';
+  }
+
   get a11y_unsaved_changes(): string {
     return 'Unsaved Changes';
+  }
+
+  get a11y_verification_code(): string {
+    return 'Verification code';
+  }
+
+  a11y_video_of(index: number, total: number): string {
+    return `Video ${index} of ${total}`;
   }
 
   get a11y_voice_recorder(): string {

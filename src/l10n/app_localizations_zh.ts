@@ -14,6 +14,14 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '清除';
   }
 
+  get a11y_close(): string {
+    return '关闭';
+  }
+
+  a11y_photo_of(index: number, total: number): string {
+    return `第 ${index} 张照片，共 ${total} 张`;
+  }
+
   get a11y_country(): string {
     return '国家或地区';
   }
@@ -30,8 +38,24 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '我的位置';
   }
 
+  get a11y_pause(): string {
+    return '暂停';
+  }
+
+  get a11y_play(): string {
+    return '播放';
+  }
+
   get a11y_unsaved_changes(): string {
     return '未保存的更改';
+  }
+
+  get a11y_verification_code(): string {
+    return '验证码';
+  }
+
+  a11y_video_of(index: number, total: number): string {
+    return `第 ${index} 个视频，共 ${total} 个`;
   }
 
   get a11y_voice_recorder(): string {
@@ -1106,6 +1130,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '清除';
   }
 
+  override get a11y_close(): string {
+    return '關閉';
+  }
+
+  override a11y_photo_of(index: number, total: number): string {
+    return `第 ${index} 張照片，共 ${total} 張`;
+  }
+
   override get a11y_country(): string {
     return '國家或地區';
   }
@@ -1122,8 +1154,24 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '我的位置';
   }
 
+  override get a11y_pause(): string {
+    return '暫停';
+  }
+
+  override get a11y_play(): string {
+    return '播放';
+  }
+
   override get a11y_unsaved_changes(): string {
     return '未儲存的變更';
+  }
+
+  override get a11y_verification_code(): string {
+    return '驗證碼';
+  }
+
+  override a11y_video_of(index: number, total: number): string {
+    return `第 ${index} 部影片，共 ${total} 部`;
   }
 
   override get a11y_voice_recorder(): string {

@@ -24,6 +24,8 @@ const catalogues = [
 
 // Typed as a full record so a new text with arguments cannot be left out of the checks.
 const sampleArgs: { [K in TextFunctionKey]: Parameters<AppLocalizations[K]> } = {
+  a11y_photo_of: [1, 3],
+  a11y_video_of: [2, 2],
   button_max_photo: [4],
   delete_moment_duration_tip: ['5days'],
   delete_recover_duration_tip: ['3 days'],
@@ -111,6 +113,8 @@ describe('catalogues', () => {
     expect(en.consult_attempts).toBe(' 1  consultation services remaining this month');
     expect(en.button_max_photo(4)).toBe('You can select up to 4 images');
     expect(en.inch(1)).toBe('1-inch');
+    expect(en.a11y_photo_of(1, 3)).toBe('Photo 1 of 3');
+    expect(new AppLocalizationsZhHant().a11y_photo_of(2, 3)).toBe('第 2 張照片，共 3 張');
     expect(en.delete_recover_duration_tip('2 days')).toBe('Delete after 2 days');
     expect(en.mail_check_answer_tip('Ann', 3, 'Who am I?')).toBe(
       'The recipient will see the questions you reserved: Who am I?\nThe content of this letter can only be seen ' +

@@ -4,6 +4,7 @@ import { useLocation, type Location } from 'react-router-dom';
 import { ScaffoldBottomNavigationBar } from '../modules/home/ScaffoldBottomNavigationBar';
 import { pushedHere, pushedPages, subscribeStack, type PushedPage } from './nav_stack';
 import { RouterBridge, type NavState } from './navigation_service';
+import { usePageFocus } from './page_focus';
 import { RoutePage } from './RoutePage';
 import { branchIndex, findRoute, splitLocation } from './route_table';
 import './AppRoutes.css';
@@ -45,8 +46,10 @@ function pushedLocation(page: PushedPage): Location {
 
 /** One page of the stack; a covered one is kept (scroll positions too) but out of reach. */
 function StackPage({ location, covered, pushed }: { location: Location; covered: boolean; pushed: boolean }) {
+  const focusRef = usePageFocus(!covered);
   return (
     <div
+      ref={focusRef}
       className={pushed ? 'app-stack-page app-stack-page--pushed' : 'app-stack-page'}
       inert={covered}
       aria-hidden={covered || undefined}
@@ -68,11 +71,17 @@ export function AppRoutes() {
   const pages = useSyncExternalStore(subscribeStack, pushedPages, pushedPages);
   const shellBase = findRoute(base.pathname) === undefined || branchIndex(base.pathname) >= 0;
   const covered = pages.length > 0;
+  const shellFocusRef = usePageFocus(!covered);
   return (
     <>
       <RouterBridge />
       {shellBase && (
-        <div className="app-shell-layer" inert={covered} aria-hidden={covered || undefined}>
+        <div
+          ref={shellFocusRef}
+          className="app-shell-layer"
+          inert={covered}
+          aria-hidden={covered || undefined}
+        >
           <ScaffoldBottomNavigationBar pathname={base.pathname} />
         </div>
       )}

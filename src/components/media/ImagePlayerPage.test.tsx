@@ -92,7 +92,7 @@ const button = (label: string) => $(`button[aria-label="${label}"]`);
 
 function controls() {
   return {
-    close: button(S.button_cancel) !== null,
+    close: button(S.a11y_close) !== null,
     original: $('.image-player-original') !== null,
     save: button(S.share_photo) !== null,
     share: button(S.share) !== null,

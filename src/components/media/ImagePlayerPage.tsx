@@ -154,7 +154,7 @@ export function ImagePlayerPage({ image, showSave, showShare, useW600, onClose }
         <RoundButton
           className="image-player-close"
           icon={FluentIcons.close}
-          label={S.button_cancel}
+          label={S.a11y_close}
           onClick={onClose}
         />
       )}

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 
 import type { ImageItem } from '../../model/data/v1/file_pb';
+import { S } from '../../utils/init';
 import { FluentIcons } from '../icons';
 import { LoadBoundary } from '../lazy/LoadBoundary';
 import { retryableLazy } from '../lazy/lazy_component';
@@ -26,6 +27,8 @@ export interface ImagePlayerWidgetProps {
   readonly color?: string;
   /** The 600-pixel thumbnail instead of the 300-pixel one, here and in the viewer. */
   readonly useW600: boolean;
+  /** With `openOnTap`: the tile's name as a button, which the viewer takes as its own. */
+  readonly label?: string;
 }
 
 /** A white box over the whole tile with a grey glyph in its middle. */
@@ -57,6 +60,7 @@ const ImagePlayerPage = retryableLazy(() => import('./ImagePlayerPage').then((m)
 /** Opens the viewer over the current screen, which shows through while the viewer is dragged. */
 function openImagePlayer(
   props: Pick<ImagePlayerWidgetProps, 'image' | 'showSave' | 'showShare' | 'useW600'>,
+  label: string,
 ): Promise<void> {
   return pushDirectPage(
     (close) => (
@@ -64,9 +68,7 @@ function openImagePlayer(
         <ImagePlayerPage {...props} onClose={() => close()} />
       </LoadBoundary>
     ),
-    {
-      transparent: true,
-    },
+    { transparent: true, label },
   ).then(() => undefined);
 }
 
@@ -78,6 +80,7 @@ export function ImagePlayerWidget({
   showShare,
   color = 'transparent',
   useW600,
+  label = S.a11y_photo_of(1, 1),
 }: ImagePlayerWidgetProps) {
   // The count moves on without redrawing the tile; `built` is what the tile was last built with.
   const retries = useRef(0);
@@ -108,34 +111,48 @@ export function ImagePlayerWidget({
     [waits],
   );
 
-  // Only a tile that shows no picture retries: a picture that came through opens the viewer.
-  const retryTap = (event: MouseEvent) => {
+  // Only a tile that shows no picture retries: a picture that came through opens the viewer. A
+  // retry is the tile's own, so a card around it does not open either.
+  const tap = (event: MouseEvent) => {
     const count = retries.current;
-    if (shown !== undefined || count < 1 || count > MAX_RETRIES) return;
-    event.stopPropagation();
-    retries.current = count + 1;
-    setBuilt(rebuiltWith(count + 1));
+    if (shown === undefined && count >= 1 && count <= MAX_RETRIES) {
+      event.stopPropagation();
+      retries.current = count + 1;
+      setBuilt(rebuiltWith(count + 1));
+      return;
+    }
+    if (openOnTap) void openImagePlayer({ image, showSave, showShare, useW600 }, label);
   };
 
-  const openTap = () => {
-    if (openOnTap) void openImagePlayer({ image, showSave, showShare, useW600 });
-  };
-
-  return (
-    <div className="image-tile" style={{ background: color }} onClick={openTap}>
-      <div className="image-tile-inner" onClick={retryTap}>
-        {shown !== undefined ? (
-          <img
-            className="image-tile-image"
-            src={shown}
-            alt=""
-            draggable={false}
-            onError={() => setUndecodable(shown)}
-          />
-        ) : (
-          <BackgroundTile icon={failed ? errorIcon(built.retries) : FluentIcons.image} />
-        )}
-      </div>
+  const inner = (
+    <div className="image-tile-inner">
+      {shown !== undefined ? (
+        <img
+          className="image-tile-image"
+          src={shown}
+          alt=""
+          draggable={false}
+          onError={() => setUndecodable(shown)}
+        />
+      ) : (
+        <BackgroundTile icon={failed ? errorIcon(built.retries) : FluentIcons.image} />
+      )}
+    </div>
+  );
+  // A tile that opens the viewer is a button, so a keyboard reaches it and it is read out by name.
+  return openOnTap ? (
+    <button
+      type="button"
+      className="image-tile image-tile--button"
+      style={{ background: color }}
+      aria-label={label}
+      onClick={tap}
+    >
+      {inner}
+    </button>
+  ) : (
+    <div className="image-tile" style={{ background: color }} onClick={tap}>
+      {inner}
     </div>
   );
 }

@@ -107,7 +107,15 @@ describe.runIf(isRealBrowser())('the video tiles and player in a real browser', 
     await click('.video-player-overlay');
     await until(() => video.paused && $('.video-player-overlay .video-badge'));
 
-    await act(() => userEvent.click($(`button[aria-label="${S.button_cancel}"]`) as HTMLElement));
+    // The keyboard plays and pauses the same way, on the button named for what it does next.
+    const overlay = $(`button.video-player-overlay[aria-label="${S.a11y_play}"]`) as HTMLElement;
+    overlay.focus();
+    await userEvent.keyboard('{Enter}');
+    await until(() => !video.paused && $(`button[aria-label="${S.a11y_pause}"]`));
+    await userEvent.keyboard(' ');
+    await until(() => video.paused && $(`button[aria-label="${S.a11y_play}"]`));
+
+    await act(() => userEvent.click($(`button[aria-label="${S.a11y_close}"]`) as HTMLElement));
     expect($('.video-player')).toBeNull();
     expect(video.getAttribute('src')).toBeNull();
     expect($('#tile .video-tile')).not.toBeNull();

@@ -243,13 +243,19 @@ export function VideoPlayerPage({ video, showSave, onClose }: VideoPlayerPagePro
               style={{ aspectRatio: String(ratio), '--ratio': ratio } as CSSProperties}
             >
               <video ref={element} src={url} preload="auto" playsInline onClick={toggle} />
-              <div className="video-player-overlay" onClick={toggle}>
+              {/* A button, so the keyboard plays and pauses as a tap does. */}
+              <button
+                type="button"
+                className="video-player-overlay"
+                aria-label={playback.playing ? S.a11y_pause : S.a11y_play}
+                onClick={toggle}
+              >
                 {playback.playing ? null : playback.buffering ? (
                   <IonSpinner name="crescent" />
                 ) : (
                   <PlayBadge size="large" />
                 )}
-              </div>
+              </button>
               <ProgressBar
                 playback={playback}
                 onSeek={(seconds) => {
@@ -264,7 +270,7 @@ export function VideoPlayerPage({ video, showSave, onClose }: VideoPlayerPagePro
       <RoundButton
         className="image-player-close"
         icon={FluentIcons.close}
-        label={S.button_cancel}
+        label={S.a11y_close}
         onClick={onClose}
       />
       {showSave && (

@@ -211,7 +211,7 @@ describe.runIf(isRealBrowser())('the share page in a real browser', () => {
     const library = watchedLibrary();
     view.render(<DirectPageHost />);
     const release = await openWithHeldWrite(library);
-    await act(() => userEvent.click($(`button[aria-label="${S.button_cancel}"]`) as HTMLElement));
+    await act(() => userEvent.click($(`button[aria-label="${S.a11y_close}"]`) as HTMLElement));
     expect($('.share-page')).toBeNull();
     await act(async () => release());
     const first = (await library.writeSharedFile.mock.results[0]?.value) as SharedFile;

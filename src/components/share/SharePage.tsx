@@ -166,7 +166,7 @@ export function SharePage({ content, background, onClose }: SharePageProps) {
       onPointerCancel={onPointerEnd}
     >
       <div className="share-page-bar">
-        <button type="button" className="share-page-close" aria-label={S.button_cancel} onClick={onClose}>
+        <button type="button" className="share-page-close" aria-label={S.a11y_close} onClick={onClose}>
           <IonIcon icon={FluentIcons.close} aria-hidden="true" />
         </button>
         <span className="share-page-title">{S.share}</span>

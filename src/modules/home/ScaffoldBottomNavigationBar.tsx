@@ -19,6 +19,23 @@ const icons = [FluentIcons.home, FluentIcons.community, FluentIcons.discover, Fl
 
 const labels = () => [S.home_page, S.home_community, S.home_discover, S.home_setting];
 
+type IonicElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+
+/**
+ * Ionic's tab button draws its link (its `native` part) without an address, which leaves it out
+ * of the Tab order. In it, Enter and Space select the tab as a click does, and the tab bar keeps
+ * its tabs as the tab list's own children, which a focusable button around each would not.
+ */
+function putTabsInTabOrder(bar: HTMLElement | null): void {
+  if (!bar) return;
+  void customElements.whenDefined('ion-tab-button').then(async () => {
+    for (const button of bar.querySelectorAll<IonicElement>('ion-tab-button')) {
+      await button.componentOnReady?.();
+      button.shadowRoot?.querySelector('[part="native"]')?.setAttribute('tabindex', '0');
+    }
+  });
+}
+
 /**
  * The home shell: four branches side by side, only the current one shown, each keeping its page
  * and scroll state while another is shown; the tab bar with the centre add button below them.
@@ -67,7 +84,7 @@ export function ScaffoldBottomNavigationBar({ pathname }: { pathname?: string } 
           );
         })}
       </div>
-      <div className="home-shell__bar" {...longPress}>
+      <div ref={putTabsInTabOrder} className="home-shell__bar" {...longPress}>
         <IonTabBar selectedTab={tabBranches[current]?.path}>
           {tabBranches.map((branch, index) => (
             <IonTabButton

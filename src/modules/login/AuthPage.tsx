@@ -115,7 +115,8 @@ export function AuthPage({ login = true, loginType, accountAddress, requestCode 
             value={code}
             onChange={setCode}
             onComplete={(value) => void submit(value)}
-            label={title}
+            label={S.a11y_verification_code}
+            autoFocus
           />
           {sendCount > MAX_SENDS ? (
             <div className="auth-tip auth-busy">{S.auth_busy}</div>

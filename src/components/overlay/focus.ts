@@ -1,0 +1,69 @@
+/**
+ * Keyboard focus inside a covering page: what Tab can reach there, and keeping Tab inside it.
+ * Ionic's buttons take the focus on their host element, so they count as reachable themselves.
+ */
+
+const FOCUSABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]:not([tabindex="-1"])',
+  'ion-button:not([disabled])',
+  'ion-back-button',
+].join(', ');
+
+/** The elements inside `root` that Tab stops at, in document order. */
+export function tabStops(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (element) => element.getClientRects().length > 0 && element.closest('[inert]') === null,
+  );
+}
+
+/** Whether `element` can take the focus back: still in the page, shown and not made inert. */
+export function canFocus(element: Element | null | undefined): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element.isConnected &&
+    element.getClientRects().length > 0 &&
+    element.closest('[inert]') === null
+  );
+}
+
+/** Moves the focus to the first stop inside `root`, or to `root` itself when it has none. */
+export function focusInside(root: HTMLElement): void {
+  const first = tabStops(root)[0];
+  if (first) {
+    first.focus();
+  } else {
+    if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
+    root.focus();
+  }
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside `root`: from its last stop Tab goes round to its first, and the
+ * other way. Answers whether it handled the key.
+ */
+export function keepTabInside(root: HTMLElement, event: { key: string; shiftKey: boolean }): boolean {
+  if (event.key !== 'Tab') return false;
+  const stops = tabStops(root);
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  if (!first || !last) {
+    root.focus();
+    return true;
+  }
+  const active = document.activeElement;
+  const outside = !(active instanceof Node) || !root.contains(active) || active === root;
+  if (event.shiftKey && (active === first || outside)) {
+    last.focus();
+    return true;
+  }
+  if (!event.shiftKey && (active === last || outside)) {
+    first.focus();
+    return true;
+  }
+  return false;
+}
