@@ -176,7 +176,10 @@ describe('a tile whose picture loads', () => {
     await tap();
     const page = document.querySelector('.direct-page');
     expect(page?.classList.contains('direct-page--transparent')).toBe(true);
-    // The viewer shows the same address, with its share button and without a save button.
+    // The viewer's code arrives on demand; then it shows the same address, with its share button
+    // and without a save button.
+    await vi.waitFor(() => expect(page?.querySelector('.image-player-bar')).not.toBeNull());
+    await settle();
     expect(load).toHaveBeenLastCalledWith(image.thumbnailW600);
     expect(page?.querySelectorAll('.image-player-bar .image-player-round').length).toBe(1);
   });
