@@ -131,18 +131,18 @@ describe('the place picker', () => {
     await page.locator('.location-picker-mark').click();
     const field = page.locator('.location-add #location-add-address');
     await expect.poll(() => field.inputValue()).toContain('United Kingdom');
-    const { scrollHeight, clientHeight, lines } = await field.evaluate((el) => ({
-      scrollHeight: el.scrollHeight,
-      clientHeight: el.clientHeight,
-      lines: Math.round(
-        (el.clientHeight -
-          parseFloat(getComputedStyle(el).paddingTop) -
-          parseFloat(getComputedStyle(el).paddingBottom)) /
-          parseFloat(getComputedStyle(el).lineHeight),
-      ),
-    }));
-    expect(scrollHeight).toBeLessThanOrEqual(clientHeight);
-    expect(lines).toBeGreaterThan(1);
+    // The field grows to its text once it has been laid out; a busy machine may take a frame or two.
+    const measure = () =>
+      field.evaluate((el) => {
+        const style = getComputedStyle(el);
+        const inner = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+        return {
+          whole: el.scrollHeight <= el.clientHeight,
+          lines: Math.round(inner / parseFloat(style.lineHeight)),
+        };
+      });
+    await expect.poll(async () => (await measure()).whole).toBe(true);
+    await expect.poll(async () => (await measure()).lines).toBeGreaterThan(1);
     await settle(page);
     await screenshot(page, `location-add-long-address-${name}`);
   });
