@@ -30,6 +30,12 @@ function picture(width = 120, height = 160): Promise<Buffer> {
     .toBuffer();
 }
 
+/** The value, which the test expects to be there. */
+function must<T>(value: T | undefined): T {
+  if (value === undefined) throw new Error('missing');
+  return value;
+}
+
 function imageOf(file: { extend?: { value: Uint8Array } } | undefined): ImageItem {
   return fromBinary(ImageItemSchema, file?.extend?.value ?? new Uint8Array());
 }
@@ -80,10 +86,10 @@ describe('toolbox tasks', () => {
     expect(task?.dst).toBeUndefined();
 
     // Still processing until the backend's clock passes the processing time.
-    expect((await me.get(task!.id)).reply.task?.status).toBe(Status.StatusInactive);
+    expect((await me.get(must(task).id)).reply.task?.status).toBe(Status.StatusInactive);
     await backend.client.shiftClock(5000);
-    await expect.poll(async () => (await me.get(task!.id)).reply.task?.status).toBe(Status.StatusActive);
-    const done = (await me.get(task!.id)).reply.task!;
+    await expect.poll(async () => (await me.get(must(task).id)).reply.task?.status).toBe(Status.StatusActive);
+    const done = must((await me.get(must(task).id)).reply.task);
     const result = imageOf(done.dst);
     expect(result).toMatchObject({ width: 240, height: 320 });
     const bytes = await media(me, result.url);
@@ -93,10 +99,10 @@ describe('toolbox tasks', () => {
   it('makes an ID photo as a PNG with a transparent surround', async () => {
     const me = await worker('permit@example.com');
     const srcId = await me.upload(await picture(300, 400));
-    const id = (await me.create({ srcId, type: PERMIT })).reply.task!.id;
+    const id = (await me.create({ srcId, type: PERMIT })).reply.task?.id ?? 0n;
     await backend.client.shiftClock(5000);
     await expect.poll(async () => (await me.get(id)).reply.task?.status).toBe(Status.StatusActive);
-    const url = imageOf((await me.get(id)).reply.task!.dst).url;
+    const url = imageOf(must((await me.get(id)).reply.task).dst).url;
     const { data, info } = await sharp(await media(me, url))
       .raw()
       .toBuffer({ resolveWithObject: true });
@@ -138,10 +144,12 @@ describe('toolbox tasks', () => {
   it('keeps tasks to their owner and forgets deleted ones', async () => {
     const me = await worker('own@example.com');
     const other = await worker('other@example.com');
-    const id = (await me.create({ srcId: await me.upload(await picture()), type: UPSCALE })).reply.task!.id;
+    const id =
+      (await me.create({ srcId: await me.upload(await picture()), type: UPSCALE })).reply.task?.id ?? 0n;
     // Someone else's picture cannot start a task either.
     expect(
-      (await other.create({ srcId: (await me.get(id)).reply.task!.src!.id, type: UPSCALE })).status,
+      (await other.create({ srcId: must((await me.get(id)).reply.task).src?.id ?? 0n, type: UPSCALE }))
+        .status,
     ).toBe(400);
     expect((await other.get(id)).status).toBe(404);
     expect((await other.remove(id)).status).toBe(404);
@@ -162,11 +170,11 @@ describe('toolbox tasks', () => {
         })
       ).status,
     ).toBe(200);
-    const failed = (await me.create({ srcId, type: UPSCALE })).reply.task!.id;
+    const failed = (await me.create({ srcId, type: UPSCALE })).reply.task?.id ?? 0n;
     expect((await me.control('/__dev/toolbox', { email: 'out@example.com', outcome: 'never' })).status).toBe(
       200,
     );
-    const never = (await me.create({ srcId, type: UPSCALE })).reply.task!.id;
+    const never = (await me.create({ srcId, type: UPSCALE })).reply.task?.id ?? 0n;
     await backend.client.shiftClock(60_000);
     expect((await me.get(failed)).reply.task).toMatchObject({ status: Status.StatusArchived });
     expect((await me.get(failed)).reply.task?.dst).toBeUndefined();
