@@ -9,14 +9,30 @@ export abstract class AppLocalizations {
   abstract get a11y_add_photo(): string;
   /** Read out for the back button of a page. */
   abstract get a11y_back(): string;
+  /** Name of a background colour swatch; the colour follows */
+  abstract get a11y_background_color(): string;
+  /** A background colour */
+  abstract get a11y_color_blue(): string;
+  /** A background colour */
+  abstract get a11y_color_red(): string;
+  /** A background colour */
+  abstract get a11y_color_white(): string;
   /** Read out for the country picker's sheet. */
   abstract get a11y_country(): string;
+  /** Name of the delete button */
+  abstract get a11y_delete(): string;
   /** Read out for the emoji button and the emoji sheet. */
   abstract get a11y_emoji(): string;
+  /** Name of the button that opens the task history */
+  abstract get a11y_history(): string;
   /** Read out for a sheet of further actions on an entry. */
   abstract get a11y_more(): string;
   /** Read out for the place picker's button that returns the map to the device position. */
   abstract get a11y_my_location(): string;
+  /** Name of the picture area that picks a photo */
+  abstract get a11y_pick_photo(): string;
+  /** Name of the share button */
+  abstract get a11y_share(): string;
   /** Read out for the sheet that asks whether to discard what was written. */
   abstract get a11y_unsaved_changes(): string;
   /** Read out for the voice recorder's sheet. */
@@ -555,10 +571,18 @@ export type TextFunctionKey = {
 export const textKeys = [
   'a11y_add_photo',
   'a11y_back',
+  'a11y_background_color',
+  'a11y_color_blue',
+  'a11y_color_red',
+  'a11y_color_white',
   'a11y_country',
+  'a11y_delete',
   'a11y_emoji',
+  'a11y_history',
   'a11y_more',
   'a11y_my_location',
+  'a11y_pick_photo',
+  'a11y_share',
   'a11y_unsaved_changes',
   'a11y_voice_recorder',
   'activity',

@@ -10,12 +10,36 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '返回';
   }
 
+  get a11y_background_color(): string {
+    return '背景颜色';
+  }
+
+  get a11y_color_blue(): string {
+    return '蓝色';
+  }
+
+  get a11y_color_red(): string {
+    return '红色';
+  }
+
+  get a11y_color_white(): string {
+    return '白色';
+  }
+
   get a11y_country(): string {
     return '国家或地区';
   }
 
+  get a11y_delete(): string {
+    return '删除';
+  }
+
   get a11y_emoji(): string {
     return '表情';
+  }
+
+  get a11y_history(): string {
+    return '历史记录';
   }
 
   get a11y_more(): string {
@@ -24,6 +48,14 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   get a11y_my_location(): string {
     return '我的位置';
+  }
+
+  get a11y_pick_photo(): string {
+    return '选择照片';
+  }
+
+  get a11y_share(): string {
+    return '分享';
   }
 
   get a11y_unsaved_changes(): string {
@@ -1098,12 +1130,36 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '返回';
   }
 
+  override get a11y_background_color(): string {
+    return '背景顏色';
+  }
+
+  override get a11y_color_blue(): string {
+    return '藍色';
+  }
+
+  override get a11y_color_red(): string {
+    return '紅色';
+  }
+
+  override get a11y_color_white(): string {
+    return '白色';
+  }
+
   override get a11y_country(): string {
     return '國家或地區';
   }
 
+  override get a11y_delete(): string {
+    return '刪除';
+  }
+
   override get a11y_emoji(): string {
     return '表情';
+  }
+
+  override get a11y_history(): string {
+    return '歷史記錄';
   }
 
   override get a11y_more(): string {
@@ -1112,6 +1168,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get a11y_my_location(): string {
     return '我的位置';
+  }
+
+  override get a11y_pick_photo(): string {
+    return '選擇照片';
+  }
+
+  override get a11y_share(): string {
+    return '分享';
   }
 
   override get a11y_unsaved_changes(): string {
