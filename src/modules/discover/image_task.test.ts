@@ -1,4 +1,4 @@
-import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
+import { create, fromBinary, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { timestampFromMs } from '@bufbuild/protobuf/wkt';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -38,7 +38,11 @@ const NOW = Date.UTC(2026, 5, 1, 12);
 const KEY = 'upscale_active_id';
 const BIG_ID = 2n ** 53n + 7n;
 
-function task(status: Status, init: Partial<ToolboxTaskItem> = {}, ageSeconds = 10): ToolboxTaskItem {
+function task(
+  status: Status,
+  init: MessageInitShape<typeof ToolboxTaskItemSchema> = {},
+  ageSeconds = 10,
+): ToolboxTaskItem {
   return create(ToolboxTaskItemSchema, {
     id: BIG_ID,
     status,
