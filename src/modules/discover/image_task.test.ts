@@ -192,9 +192,11 @@ describe('polling', () => {
       withResult(Status.StatusActive),
     ]);
     backend.memory.set(KEY, BIG_ID.toString());
-    const tasks = controller(backend);
     const done = vi.fn();
-    tasks.onDone = done;
+    const tasks = new ImageTaskController<string>(
+      { key: KEY, type: ToolboxTaskType.ToolboxTaskType_ImageUpscale, onDone: done },
+      backend.deps,
+    );
     tasks.open();
     await settle();
     expect(backend.polled()).toBe(1);

@@ -31,6 +31,8 @@ export interface ImageTaskConfig {
   readonly type: ToolboxTaskType;
   /** Polls allowed per opening of the screen; unlimited when absent. */
   readonly maxPolls?: number;
+  /** Told when a poll finds the task done. */
+  readonly onDone?: () => void;
 }
 
 export interface ImageTaskDeps {
@@ -124,8 +126,6 @@ export class ImageTaskController<P> extends ChangeNotifier {
   #pollCount = 0;
   #saving = false;
   #prefs: Promise<Prefs> | undefined;
-  /** Told when a poll finds the task done. */
-  onDone: (() => void) | undefined;
 
   constructor(
     private readonly config: ImageTaskConfig,
@@ -290,7 +290,7 @@ export class ImageTaskController<P> extends ChangeNotifier {
       void this.#removeKeyOf(id);
     }
     this.#set({ task });
-    if (task.status === Status.StatusActive) this.onDone?.();
+    if (task.status === Status.StatusActive) this.config.onDone?.();
   }
 
   async #writeKey(id: bigint): Promise<void> {
