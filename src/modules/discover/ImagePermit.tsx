@@ -7,7 +7,7 @@ import { ImagePlayerWidget } from '../../components/media/ImagePlayerWidget';
 import { LocalImagePlayerWidget } from '../../components/media/LocalImagePlayerWidget';
 import { useMediaUrl } from '../../components/media/useMediaUrl';
 import { pickAsset } from '../../components/pickers/pick_file';
-import { openSharePage } from '../../components/share/SharePage';
+import { openSharePage } from '../../components/share/open_share_page';
 import { useMounted } from '../../components/use_mounted';
 import { resolveToImage } from '../../extensions/file';
 import { Status } from '../../model/data/v1/common_enum_pb';

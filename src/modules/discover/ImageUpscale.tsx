@@ -6,7 +6,7 @@ import { FluentIcons } from '../../components/icons';
 import { ImagePlayerWidget } from '../../components/media/ImagePlayerWidget';
 import { LocalImagePlayerWidget } from '../../components/media/LocalImagePlayerWidget';
 import { cropImage, pickAsset } from '../../components/pickers/pick_file';
-import { openSharePage } from '../../components/share/SharePage';
+import { openSharePage } from '../../components/share/open_share_page';
 import { useMounted } from '../../components/use_mounted';
 import { resolveToImage } from '../../extensions/file';
 import { FileSource } from '../../model/data/v1/file_enum_pb';

@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { IonButton, IonButtons, IonIcon, IonToolbar } from '@ionic/react';
 
 import { FluentIcons } from '../../components/icons';
-import { openSharePage } from '../../components/share/SharePage';
+import { openSharePage } from '../../components/share/open_share_page';
 import { Status } from '../../model/data/v1/common_enum_pb';
 import { DeleteToolboxTaskRequestSchema, type ToolboxTaskItem } from '../../model/data/v1/toolbox_pb';
 import { encodeMessage } from '../../model/wire';

@@ -14,20 +14,11 @@ import {
   ListToolboxTaskRequestSchema,
   type ToolboxTaskItem,
 } from '../../model/data/v1/toolbox_pb';
-import { currentLocale, S } from '../../utils/init';
+import { S } from '../../utils/init';
+import { TimeUtils } from '../../utils/time_utils';
 import { hasResult } from './image_task';
 import { openTaskDetail } from './TaskDetailPage';
 import './discover.css';
-
-export function taskDay(task: ToolboxTaskItem, locale: string): string {
-  if (!task.createdAt) return '';
-  return new Intl.DateTimeFormat(locale, {
-    weekday: 'short',
-    year: 'numeric',
-    month: 'short',
-    day: 'numeric',
-  }).format(timestampDate(task.createdAt));
-}
 
 function TaskRow({ task, onDeleted }: { task: ToolboxTaskItem; onDeleted: () => void }) {
   // A task without a result takes no room, yet counts for paging.
@@ -49,7 +40,9 @@ function TaskRow({ task, onDeleted }: { task: ToolboxTaskItem; onDeleted: () => 
           />
         )}
       </span>
-      <span className="task-row__title">{taskDay(task, currentLocale)}</span>
+      <span className="task-row__title">
+        {task.createdAt ? TimeUtils.weekdayDate(timestampDate(task.createdAt)) : ''}
+      </span>
       <IonIcon className="task-row__trailing" icon={FluentIcons.chevron} aria-hidden="true" />
     </button>
   );
