@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { CreateMomentRequestSchema } from '../src/model/data/v1/moment_pb';
 import { CreateToolboxTaskRequestSchema } from '../src/model/data/v1/toolbox_pb';
 import { expectAccessible } from './axe';
-import { path, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
+import { path, pressBackKey, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
 import { postControl, readControl } from './backend';
 import { drawnPhoto } from './photos';
 import { signInAndReload } from './session';
@@ -53,7 +53,7 @@ const mainButton = (page: Page) => screen(page).locator('.task-main-button');
 const action = (page: Page, label: string) => screen(page).locator('.task-action', { hasText: label });
 
 async function back(page: Page): Promise<void> {
-  await page.locator('.ion-page:not(.ion-page-hidden) ion-header ion-button').first().click();
+  await pressBackKey(page);
   await settle(page);
 }
 
@@ -129,8 +129,13 @@ describe('the discover toolbox', () => {
     await expectAccessible(page, 'task detail');
     await sheet.getByRole('button', { name: 'Share' }).click();
     await page.locator('.share-page').waitFor();
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator('.share-page .task-split img').first().waitFor();
+    await settle(page);
+    await screenshot(page, 'task-share');
     await page.locator('.share-page-close').click();
     await page.locator('.share-page').waitFor({ state: 'detached' });
+    await row.first().click();
     await sheet.getByRole('button', { name: 'Delete' }).click();
     await page.locator('.sheet-row', { hasText: 'Delete' }).click();
     await sheet.waitFor({ state: 'detached' });

@@ -20,7 +20,9 @@ export interface TaskDetailPageProps {
 
 /** One task in a sheet: its picture, shared as a card or deleted. */
 export function TaskDetailPage({ task, close }: TaskDetailPageProps) {
-  const share = () =>
+  // The share page cannot lie above a sheet, so the sheet goes first (the list stays as it is).
+  const share = () => {
+    close();
     void openSharePage(
       <div className="task-share task-share--detail">
         <div className="task-share__gap" />
@@ -29,6 +31,7 @@ export function TaskDetailPage({ task, close }: TaskDetailPageProps) {
       </div>,
       '#ffffff',
     );
+  };
 
   const remove = () =>
     void showDeleteDialog(async () => {
