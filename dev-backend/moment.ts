@@ -182,7 +182,13 @@ export function seedOwner(body: Record<string, unknown>, accounts: AccountStore)
   return user.id;
 }
 
-export function readBounded(body: Record<string, unknown>, key: string, min: number, max: number, fallback: number) {
+export function readBounded(
+  body: Record<string, unknown>,
+  key: string,
+  min: number,
+  max: number,
+  fallback: number,
+) {
   const value = readInteger(body, key) ?? fallback;
   if (value < min || value > max) throw new ApiError(400, 'BAD_REQUEST', `${key} must be ${min} to ${max}`);
   return value;
