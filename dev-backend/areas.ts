@@ -11,6 +11,7 @@ import { momentArea } from './moment';
 import { notificationArea } from './notification';
 import { tagArea } from './tag';
 import { timelineArea } from './timeline';
+import { toolboxArea } from './toolbox';
 import { trackArea } from './track';
 import { userArea } from './user';
 
@@ -47,4 +48,5 @@ export const AREAS: readonly Area[] = [
   timelineArea,
   tagArea,
   momentArea,
+  toolboxArea,
 ];

@@ -168,7 +168,7 @@ function momentDetail(moment: StoredMoment, stores: Stores): MessageInitShape<ty
 }
 
 /** The user named by a control body's "uid" (a decimal text or a number) or "email". */
-function seedOwner(body: Record<string, unknown>, accounts: AccountStore): bigint {
+export function seedOwner(body: Record<string, unknown>, accounts: AccountStore): bigint {
   const email = readString(body, 'email');
   if (email !== undefined) {
     const account = accounts.findByAddress(AuthType.AuthTypeEmail, email.toLowerCase());
@@ -182,7 +182,13 @@ function seedOwner(body: Record<string, unknown>, accounts: AccountStore): bigin
   return user.id;
 }
 
-function readBounded(body: Record<string, unknown>, key: string, min: number, max: number, fallback: number) {
+export function readBounded(
+  body: Record<string, unknown>,
+  key: string,
+  min: number,
+  max: number,
+  fallback: number,
+) {
   const value = readInteger(body, key) ?? fallback;
   if (value < min || value > max) throw new ApiError(400, 'BAD_REQUEST', `${key} must be ${min} to ${max}`);
   return value;

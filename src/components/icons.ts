@@ -53,8 +53,25 @@ import storage24Regular from '@fluentui/svg-icons/icons/storage_24_regular.svg';
 import dismiss24Regular from '@fluentui/svg-icons/icons/dismiss_24_regular.svg';
 import heart24Filled from '@fluentui/svg-icons/icons/heart_24_filled.svg';
 import book24Filled from '@fluentui/svg-icons/icons/book_24_filled.svg';
+import history24Regular from '@fluentui/svg-icons/icons/history_24_regular.svg';
+import circle24Filled from '@fluentui/svg-icons/icons/circle_24_filled.svg';
+import arrowSwap24Regular from '@fluentui/svg-icons/icons/arrow_swap_24_regular.svg';
+import notebookAdd24Regular from '@fluentui/svg-icons/icons/notebook_add_24_regular.svg';
+import checkboxChecked24Filled from '@fluentui/svg-icons/icons/checkbox_checked_24_filled.svg';
+import checkboxUnchecked24Regular from '@fluentui/svg-icons/icons/checkbox_unchecked_24_regular.svg';
+import wand24Regular from '@fluentui/svg-icons/icons/wand_24_regular.svg';
+import personSquare24Regular from '@fluentui/svg-icons/icons/person_square_24_regular.svg';
 
 export const FluentIcons = {
+  /** The image task screens: their history, swatches, compare and keep actions, grey switch. */
+  history: history24Regular,
+  swatch: circle24Filled,
+  compare: arrowSwap24Regular,
+  saveToMoment: notebookAdd24Regular,
+  switchOn: checkboxChecked24Filled,
+  switchOff: checkboxUnchecked24Regular,
+  restore: wand24Regular,
+  idPhoto: personSquare24Regular,
   /** 0xF481 regular, 0xF488 filled */
   home: { regular: home24Regular, filled: home24Filled },
   /** 0xF7CF regular, 0xF7E8 filled */

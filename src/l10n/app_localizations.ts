@@ -15,10 +15,22 @@ export abstract class AppLocalizations {
   abstract get a11y_close(): string;
   /** Accessible name of a photo tile that opens the viewer: its place among the photos shown. */
   abstract a11y_photo_of(index: number, total: number): string;
+  /** Name of a background colour swatch; the colour follows */
+  abstract get a11y_background_color(): string;
+  /** A background colour */
+  abstract get a11y_color_blue(): string;
+  /** A background colour */
+  abstract get a11y_color_red(): string;
+  /** A background colour */
+  abstract get a11y_color_white(): string;
   /** Read out for the country picker's sheet. */
   abstract get a11y_country(): string;
+  /** Name of the delete button */
+  abstract get a11y_delete(): string;
   /** Read out for the emoji button and the emoji sheet. */
   abstract get a11y_emoji(): string;
+  /** Name of the button that opens the task history */
+  abstract get a11y_history(): string;
   /** Read out for a sheet of further actions on an entry. */
   abstract get a11y_more(): string;
   /** Read out for the place picker's button that returns the map to the device position. */
@@ -27,6 +39,10 @@ export abstract class AppLocalizations {
   abstract get a11y_pause(): string;
   /** Name of the video player's button while the video is paused. */
   abstract get a11y_play(): string;
+  /** Name of the picture area that picks a photo */
+  abstract get a11y_pick_photo(): string;
+  /** Name of the share button */
+  abstract get a11y_share(): string;
   /** Read out for the sheet that asks whether to discard what was written. */
   abstract get a11y_unsaved_changes(): string;
   /** Accessible name of the six-cell code field. */
@@ -571,12 +587,20 @@ export const textKeys = [
   'a11y_back',
   'a11y_clear',
   'a11y_close',
+  'a11y_background_color',
+  'a11y_color_blue',
+  'a11y_color_red',
+  'a11y_color_white',
   'a11y_country',
+  'a11y_delete',
   'a11y_emoji',
+  'a11y_history',
   'a11y_more',
   'a11y_my_location',
   'a11y_pause',
   'a11y_play',
+  'a11y_pick_photo',
+  'a11y_share',
   'a11y_unsaved_changes',
   'a11y_verification_code',
   'a11y_voice_recorder',

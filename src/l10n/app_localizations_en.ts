@@ -22,12 +22,36 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `Photo ${index} of ${total}`;
   }
 
+  get a11y_background_color(): string {
+    return 'Background colour';
+  }
+
+  get a11y_color_blue(): string {
+    return 'Blue';
+  }
+
+  get a11y_color_red(): string {
+    return 'Red';
+  }
+
+  get a11y_color_white(): string {
+    return 'White';
+  }
+
   get a11y_country(): string {
     return 'Country or Region';
   }
 
+  get a11y_delete(): string {
+    return 'Delete';
+  }
+
   get a11y_emoji(): string {
     return 'Emoji';
+  }
+
+  get a11y_history(): string {
+    return 'History';
   }
 
   get a11y_more(): string {
@@ -44,6 +68,14 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get a11y_play(): string {
     return 'Play';
+  }
+
+  get a11y_pick_photo(): string {
+    return 'Pick a photo';
+  }
+
+  get a11y_share(): string {
+    return 'Share';
   }
 
   get a11y_unsaved_changes(): string {

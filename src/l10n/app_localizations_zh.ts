@@ -22,12 +22,36 @@ export class AppLocalizationsZh extends AppLocalizations {
     return `第 ${index} 张照片，共 ${total} 张`;
   }
 
+  get a11y_background_color(): string {
+    return '背景颜色';
+  }
+
+  get a11y_color_blue(): string {
+    return '蓝色';
+  }
+
+  get a11y_color_red(): string {
+    return '红色';
+  }
+
+  get a11y_color_white(): string {
+    return '白色';
+  }
+
   get a11y_country(): string {
     return '国家或地区';
   }
 
+  get a11y_delete(): string {
+    return '删除';
+  }
+
   get a11y_emoji(): string {
     return '表情';
+  }
+
+  get a11y_history(): string {
+    return '历史记录';
   }
 
   get a11y_more(): string {
@@ -44,6 +68,14 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   get a11y_play(): string {
     return '播放';
+  }
+
+  get a11y_pick_photo(): string {
+    return '选择照片';
+  }
+
+  get a11y_share(): string {
+    return '分享';
   }
 
   get a11y_unsaved_changes(): string {
@@ -1138,12 +1170,36 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return `第 ${index} 張照片，共 ${total} 張`;
   }
 
+  override get a11y_background_color(): string {
+    return '背景顏色';
+  }
+
+  override get a11y_color_blue(): string {
+    return '藍色';
+  }
+
+  override get a11y_color_red(): string {
+    return '紅色';
+  }
+
+  override get a11y_color_white(): string {
+    return '白色';
+  }
+
   override get a11y_country(): string {
     return '國家或地區';
   }
 
+  override get a11y_delete(): string {
+    return '刪除';
+  }
+
   override get a11y_emoji(): string {
     return '表情';
+  }
+
+  override get a11y_history(): string {
+    return '歷史記錄';
   }
 
   override get a11y_more(): string {
@@ -1160,6 +1216,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get a11y_play(): string {
     return '播放';
+  }
+
+  override get a11y_pick_photo(): string {
+    return '選擇照片';
+  }
+
+  override get a11y_share(): string {
+    return '分享';
   }
 
   override get a11y_unsaved_changes(): string {

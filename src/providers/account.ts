@@ -33,6 +33,7 @@ import { decodeMessage, encodeMessage } from '../model/wire';
 import { settings } from '../settings';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { apiPost, configureHttpClient, HttpFailure, type HttpAccount } from '../utils/http_client';
+import { forgetImageTasks } from '../utils/image_task_keys';
 import { resetToRoot } from '../utils/navigation';
 import { platform } from '../utils/platform';
 import { errorText, Track } from '../utils/track';
@@ -241,6 +242,7 @@ export class AccountProvider extends ChangeNotifier implements HttpAccount {
   }
 
   async userSwitchInit(): Promise<void> {
+    await forgetImageTasks().catch(() => {});
     await this.getUserInfo(true);
     AppRefresh.instance.setRefresh();
   }
@@ -265,6 +267,7 @@ export class AccountProvider extends ChangeNotifier implements HttpAccount {
     this.guestToken = undefined;
     void this.box?.delete(userTokenKey);
     void this.box?.delete(deviceTokenKey);
+    void forgetImageTasks().catch(() => {});
     this.notifyListeners();
     // Nothing of this user stays on the screen or in history.
     resetToRoot();

@@ -96,6 +96,26 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/timeline/SearchScreen'),
     (m) => m.SearchScreen,
   ),
+  DiscoverTabPage: page(
+    () => import('../modules/discover/DiscoverTabPage'),
+    (m) => m.DiscoverTabPage,
+  ),
+  ToolboxPage: page(
+    () => import('../modules/discover/ToolboxPage'),
+    (m) => m.ToolboxPage,
+  ),
+  ImageUpscale: page(
+    () => import('../modules/discover/ImageUpscale'),
+    (m) => m.ImageUpscale,
+  ),
+  ImagePermit: page(
+    () => import('../modules/discover/ImagePermit'),
+    (m) => m.ImagePermit,
+  ),
+  TaskHistoryTab: page(
+    () => import('../modules/discover/TaskHistoryTab'),
+    (m) => m.TaskHistoryTab,
+  ),
 };
 
 /**

@@ -145,3 +145,12 @@ describe('duration2String', () => {
     expect(TimeUtils.duration2String(MINUTE)).toBe(`1 ${zh.time_unit_minutes}`);
   });
 });
+
+describe('weekdayDate', () => {
+  test.each([
+    ['en_US', 'Mon, Jun 1, 2026'],
+    ['zh_Hans_CN', '2026年6月1日周一'],
+  ])('writes the day in %s', (locale, text) => {
+    expect(TimeUtils.weekdayDate(new Date(2026, 5, 1, 12), locale)).toBe(text);
+  });
+});

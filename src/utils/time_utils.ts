@@ -77,7 +77,19 @@ function count(n: number, unit: string): string {
 }
 
 /** The time texts; plain functions, since they keep no state. */
+const WEEKDAY_DATE: Intl.DateTimeFormatOptions = {
+  weekday: 'short',
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+};
+
 export const TimeUtils = {
+  /** The weekday, abbreviated month, day and year of `time`, as the locale writes them. */
+  weekdayDate(time: Date, locale = currentLocale): string {
+    return formatDate(time, locale, WEEKDAY_DATE);
+  },
+
   /**
    * The time text of `time` read at `now`: a relative text within the current month, else a date.
    * Counts are differences of calendar fields, not elapsed time (10:59 read at 11:01 is one hour).
