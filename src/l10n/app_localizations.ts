@@ -5,6 +5,8 @@
  * singular and plural forms there are two keys and the caller picks one.
  */
 export abstract class AppLocalizations {
+  /** The add button of the friends page and the friend picker */
+  abstract get a11y_add_friend(): string;
   /** Read out for the composer's tool that adds photos and videos. */
   abstract get a11y_add_photo(): string;
   /** Read out for the back button of a page. */
@@ -27,6 +29,10 @@ export abstract class AppLocalizations {
   abstract get a11y_pause(): string;
   /** Name of the video player's button while the video is paused. */
   abstract get a11y_play(): string;
+  /** The found bottle of the pick-up, which opens it when tapped */
+  abstract get a11y_open_bottle(): string;
+  /** The red dot of unread notifications, as a screen reader names it */
+  abstract get a11y_unread(): string;
   /** Read out for the sheet that asks whether to discard what was written. */
   abstract get a11y_unsaved_changes(): string;
   /** Accessible name of the six-cell code field. */
@@ -567,6 +573,7 @@ export type TextFunctionKey = {
 
 /** Every plain text key, for code that walks the whole catalogue (tests, tooling). */
 export const textKeys = [
+  'a11y_add_friend',
   'a11y_add_photo',
   'a11y_back',
   'a11y_clear',
@@ -577,6 +584,8 @@ export const textKeys = [
   'a11y_my_location',
   'a11y_pause',
   'a11y_play',
+  'a11y_open_bottle',
+  'a11y_unread',
   'a11y_unsaved_changes',
   'a11y_verification_code',
   'a11y_voice_recorder',

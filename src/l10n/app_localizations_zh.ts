@@ -2,6 +2,10 @@ import { AppLocalizations } from './app_localizations';
 
 /** Chinese texts, written in Simplified script; used for Chinese without a known script. */
 export class AppLocalizationsZh extends AppLocalizations {
+  get a11y_add_friend(): string {
+    return '添加好友';
+  }
+
   get a11y_add_photo(): string {
     return '添加照片或视频';
   }
@@ -44,6 +48,14 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   get a11y_play(): string {
     return '播放';
+  }
+
+  get a11y_open_bottle(): string {
+    return '打开漂流瓶';
+  }
+
+  get a11y_unread(): string {
+    return '有未读通知';
   }
 
   get a11y_unsaved_changes(): string {
@@ -1118,6 +1130,10 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
  * Simplified text can leak through; the company name and rights phrase stay in English.
  */
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
+  override get a11y_add_friend(): string {
+    return '新增好友';
+  }
+
   override get a11y_add_photo(): string {
     return '新增照片或影片';
   }
@@ -1160,6 +1176,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get a11y_play(): string {
     return '播放';
+  }
+
+  override get a11y_open_bottle(): string {
+    return '打開漂流瓶';
+  }
+
+  override get a11y_unread(): string {
+    return '有未讀通知';
   }
 
   override get a11y_unsaved_changes(): string {
