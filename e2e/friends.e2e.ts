@@ -29,6 +29,8 @@ async function addFriend(page: Page, remark: string, national: string, email: st
   await form.locator('.phone-country').click();
   await page.locator('.country-picker input').fill('+86');
   await page.locator('.country-row[data-country="CN"]').click();
+  await page.locator('ion-modal.country-picker').waitFor({ state: 'hidden' });
+  await settle(page);
   await form.getByLabel('Enter mobile number').fill(national);
   await form.getByLabel('Email', { exact: true }).fill(email);
   await form.getByRole('button', { name: 'Done' }).click();
@@ -53,6 +55,7 @@ describe('friends', () => {
     await top(page).getByRole('button', { name: 'Add a friend' }).click();
     await expect.poll(() => path(page)).toBe('/community/friend/create');
     await settle(page);
+    await screenshot(page, 'friend-create');
     await expectAccessible(page, 'friend create');
     await addFriend(page, '  Li Lei ', '13800138000', 'li.lei@example.com');
     await expect.poll(() => path(page)).toBe('/community/friend/list');
@@ -96,6 +99,7 @@ describe('friends', () => {
       ['Wang', '13700137000', 'wang@example.com'],
     ] as const) {
       await page.evaluate(() => (window as unknown as HookedWindow).olvanaTest?.pickFriend());
+      await sheet(page).locator('.friend-item').first().waitFor();
       await sheet(page).getByRole('button', { name: 'Add a friend' }).click();
       await expect.poll(() => path(page)).toBe('/community/friend/create');
       await addFriend(page, name, national, email);
