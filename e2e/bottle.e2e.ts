@@ -204,3 +204,41 @@ describe('drift bottles between two people', () => {
     expect(await top(page).locator('textarea').inputValue()).toBe('  spaces count  ');
   });
 });
+
+describe('the bottle pages in Simplified Chinese', () => {
+  test('community tab, bottle tab, a stranger’s bottle and one’s own', async () => {
+    const other = await stranger();
+    await other.throwBottle('海上来的信\n第二行');
+    const app = await open({ locale: 'zh-CN' });
+    const { page } = app;
+    await signInAndReload(page, 'zh-bottle@example.com');
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    // The same account on a second phone throws a bottle, which the stranger answers.
+    const mine = await signedInUser(new AppClient(inject('backendUrl')), 'zh-bottle@example.com');
+    const thrown = await mine.call(
+      '/v1/bottle/create',
+      CreateConsultRequestSchema,
+      { content: '我的瓶子' },
+      CreateConsultReplySchema,
+    );
+    await other.answer('你好，陌生人');
+
+    await push(page, '/community');
+    await top(page).locator('.community-tile').first().waitFor();
+    await settle(page);
+    await screenshot(page, 'community-tab-zh');
+    await push(page, '/community/bottle');
+    await top(page).locator('.bottle-reply-button').waitFor();
+    await settle(page);
+    await screenshot(page, 'bottle-tab-zh');
+    await top(page).locator('.bottle-action').first().click();
+    await page.locator('.bottle-found').click();
+    await expect.poll(() => path(page)).toBe('/community/bottle/guest/detail');
+    await settle(page);
+    await screenshot(page, 'bottle-guest-zh');
+    await push(page, `/community/bottle/detail?bottleId=${thrown.reply.consult?.id ?? 0n}`);
+    await top(page).locator('.bottle-reply').waitFor();
+    await settle(page);
+    await screenshot(page, 'bottle-detail-zh');
+  });
+});
