@@ -224,7 +224,7 @@ describe('the bottle pages in Simplified Chinese', () => {
     await other.answer('你好，陌生人');
 
     await push(page, '/community');
-    await top(page).locator('.community-tile').first().waitFor();
+    await page.locator('.community-tile').first().waitFor();
     await settle(page);
     await screenshot(page, 'community-tab-zh');
     await push(page, '/community/bottle');
