@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { cancelAction } from '../../../components/leave_guard';
 import { AvatarCircle } from '../../../components/common/AvatarCircle';
-import { storedPhoneNumber } from '../../../components/phone/address';
+import { storedPhoneNumber } from '../../../components/phone/phone_number';
 import { UserFriendType } from '../../../model/data/v1/user_enum_pb';
 import { UserFriendItemSchema, type UserFriendItem } from '../../../model/data/v1/user_pb';
 import { editCanSave, loadFriend, submitUpdate } from './friend_form';

@@ -1,7 +1,8 @@
 import { create } from '@bufbuild/protobuf';
 import type { CountryCode } from 'libphonenumber-js/max';
 
-import { isValidEmail, phoneNumberOf, wireAddress } from '../../../components/phone/address';
+import { isValidEmail, wireAddress } from '../../../components/phone/address';
+import { phoneNumberOf } from '../../../components/phone/phone_number';
 import { FileSource } from '../../../model/data/v1/file_enum_pb';
 import {
   CreateUserFriendReplySchema,

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { useLeaveGuard } from '../../../components/leave_guard';
-import { countryOfLocale } from '../../../components/phone/address';
+import { countryOfLocale } from '../../../components/phone/phone_number';
 import { pickAvatar } from '../../../components/pickers/pick_file';
 import { useMounted } from '../../../components/use_mounted';
 import type { UserFriendItem } from '../../../model/data/v1/user_pb';
