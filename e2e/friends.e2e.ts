@@ -110,7 +110,7 @@ describe('friends', () => {
         await expectAccessible(page, 'friend picker');
         await sheet(page).locator('.friend-item', { hasText: name }).click();
       } else {
-        await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+        await sheet(page).getByRole('button', { name: 'Close' }).click();
       }
       await sheet(page).waitFor({ state: 'detached' });
     }

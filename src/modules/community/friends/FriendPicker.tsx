@@ -23,7 +23,7 @@ export function FriendPicker({ onClose }: FriendPickerProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="friend-picker-bar">
           <IonButtons slot="start">
-            <IonButton aria-label={S.button_cancel} onClick={() => onClose()}>
+            <IonButton aria-label={S.a11y_close} onClick={() => onClose()}>
               <IonIcon slot="icon-only" icon={FluentIcons.close} aria-hidden="true" />
             </IonButton>
           </IonButtons>
