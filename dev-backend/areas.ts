@@ -4,8 +4,10 @@ import type { Mode } from './settings';
 import type { StateRegistry } from './state';
 import type { TokenStore } from './tokens';
 import { authArea } from './auth';
+import { bottleArea } from './bottle';
 import { consultArea } from './consult';
 import { fileArea } from './file';
+import { friendArea } from './friend';
 import { locationArea } from './location';
 import { momentArea } from './moment';
 import { notificationArea } from './notification';
@@ -49,4 +51,6 @@ export const AREAS: readonly Area[] = [
   tagArea,
   momentArea,
   toolboxArea,
+  friendArea,
+  bottleArea,
 ];

@@ -19,6 +19,7 @@ import { accountsOf } from './accounts';
 import type { Area } from './areas';
 import { readInteger, readString } from './controls';
 import { ApiError } from './core';
+import { perBackend } from './state';
 import { pageLimit } from './timeline';
 
 type UserNote = MessageInitShape<typeof UserNotificationSchema> & { readonly id: bigint };
@@ -55,20 +56,36 @@ function readList(body: Record<string, unknown>, key: string): Record<string, un
   return value as Record<string, unknown>[];
 }
 
+/** Both kinds share one id sequence, so a user and a system notification never share an id. */
+class NotificationStore {
+  userNotes: { note: UserNote; uid: bigint; read: boolean }[] = [];
+  systemNotes: SystemNote[] = [];
+  nextId = 1n;
+
+  /** A notification for one user, as another area leaves it (a reply to their bottle). */
+  notifyUser(
+    uid: bigint,
+    note: { createdAt: UserNote['createdAt']; content: string; url: string; type: UserNotificationType },
+  ): void {
+    this.userNotes.push({ note: { ...note, minVersion: 0, id: this.nextId++ }, uid, read: false });
+  }
+
+  reset(): void {
+    this.userNotes = [];
+    this.systemNotes = [];
+    this.nextId = 1n;
+  }
+}
+
+export const notificationsOf = perBackend('notification', () => new NotificationStore());
+
 /** The user's own notifications (the activity list, read when listed) and the system notifications for all. */
 export const notificationArea: Area = {
   name: 'notification',
   install(context) {
-    const { router, state, clock } = context;
+    const { router, clock } = context;
     const accounts = accountsOf(context);
-    let userNotes: { note: UserNote; uid: bigint; read: boolean }[] = [];
-    let systemNotes: SystemNote[] = [];
-    let nextId = 1n;
-    state.join('notification', () => {
-      userNotes = [];
-      systemNotes = [];
-      nextId = 1n;
-    });
+    const store = notificationsOf(context);
 
     router.route(
       '/v1/user/notification/status',
@@ -77,7 +94,7 @@ export const notificationArea: Area = {
       UserNotificationStatusReplySchema,
       (request, call) => {
         const { user } = accounts.signedIn(call);
-        const unread = userNotes.filter(
+        const unread = store.userNotes.filter(
           (entry) =>
             entry.uid === user.id &&
             !entry.read &&
@@ -95,7 +112,7 @@ export const notificationArea: Area = {
       ListUserNotificationReplySchema,
       (request, call) => {
         const { user } = accounts.signedIn(call);
-        const page = userNotes
+        const page = store.userNotes
           .filter(
             (entry) =>
               entry.uid === user.id &&
@@ -117,7 +134,7 @@ export const notificationArea: Area = {
       ListNotificationReqSchema,
       ListNotificationReplySchema,
       (request, call) => {
-        const after = systemNotes.filter(
+        const after = store.systemNotes.filter(
           (note) => note.id > request.cursor && fitsVersion(call.req, note.minVersion, note.maxVersion),
         );
         return { notifications: after.slice(0, pageLimit(request.limit)) };
@@ -134,7 +151,7 @@ export const notificationArea: Area = {
           const uid = readId(item, 'uid');
           if (!accounts.user(uid)) throw new ApiError(400, 'BAD_REQUEST', `no user ${uid}`);
           const note: UserNote = {
-            id: nextId++,
+            id: store.nextId++,
             createdAt,
             content: readString(item, 'content') ?? '',
             url: readString(item, 'url') ?? '',
@@ -144,7 +161,7 @@ export const notificationArea: Area = {
           return { note, uid, read: item.read === true };
         });
         const seededSystem = readList(body, 'system').map((item): SystemNote => ({
-          id: nextId++,
+          id: store.nextId++,
           createdAt,
           title: readString(item, 'title') ?? '',
           content: readString(item, 'content') ?? '',
@@ -154,8 +171,8 @@ export const notificationArea: Area = {
           type: readEnum(item, 'type', AppNotificationTypeSchema) as AppNotificationType,
         }));
         // Checked in full before anything is kept, so a bad entry seeds nothing.
-        userNotes.push(...seededUser);
-        systemNotes.push(...seededSystem);
+        store.userNotes.push(...seededUser);
+        store.systemNotes.push(...seededSystem);
         return {
           ok: true,
           user: seededUser.map((entry) => entry.note.id),

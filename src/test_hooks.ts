@@ -1,3 +1,4 @@
+import { showFriendPicker } from './modules/community/friends/FriendPicker';
 import { dismiss, showLoading, showToast } from './utils/dialog';
 import { navigator } from './utils/navigation';
 
@@ -30,6 +31,13 @@ export function installTestHooks(): void {
         .then((value) => {
           hooks.popped = plain(value);
         });
+    },
+    /** Opens the recipient picker as the mail composer does; its choice lands in `picked`. */
+    pickFriend() {
+      hooks.picked = undefined;
+      void showFriendPicker().then((friend) => {
+        hooks.picked = plain(friend);
+      });
     },
   };
   window.olvanaTest = hooks;

@@ -61,6 +61,19 @@ import checkboxChecked24Filled from '@fluentui/svg-icons/icons/checkbox_checked_
 import checkboxUnchecked24Regular from '@fluentui/svg-icons/icons/checkbox_unchecked_24_regular.svg';
 import wand24Regular from '@fluentui/svg-icons/icons/wand_24_regular.svg';
 import personSquare24Regular from '@fluentui/svg-icons/icons/person_square_24_regular.svg';
+import call24Regular from '@fluentui/svg-icons/icons/call_24_regular.svg';
+import mail24Regular from '@fluentui/svg-icons/icons/mail_24_regular.svg';
+import star24Filled from '@fluentui/svg-icons/icons/star_24_filled.svg';
+import heart24Regular from '@fluentui/svg-icons/icons/heart_24_regular.svg';
+import flag24Regular from '@fluentui/svg-icons/icons/flag_24_regular.svg';
+import prohibited24Regular from '@fluentui/svg-icons/icons/prohibited_24_regular.svg';
+import personAdd24Regular from '@fluentui/svg-icons/icons/person_add_24_regular.svg';
+import alertBadge24Regular from '@fluentui/svg-icons/icons/alert_badge_24_regular.svg';
+import archive24Regular from '@fluentui/svg-icons/icons/archive_24_regular.svg';
+import tag24Filled from '@fluentui/svg-icons/icons/tag_24_filled.svg';
+import album24Filled from '@fluentui/svg-icons/icons/album_24_filled.svg';
+import mail24Filled from '@fluentui/svg-icons/icons/mail_24_filled.svg';
+import drop24Regular from '@fluentui/svg-icons/icons/drop_24_regular.svg';
 
 export const FluentIcons = {
   /** The image task screens: their history, swatches, compare and keep actions, grey switch. */
@@ -147,6 +160,24 @@ export const FluentIcons = {
   storage: storage24Regular,
   settings: settings24Filled,
   chevron: chevronRight24Regular,
+  /** The friend rows: a phone line, an e-mail line, the user's own entry. */
+  phone: call24Regular,
+  email: mail24Regular,
+  selfMark: star24Filled,
+  addPerson: personAdd24Regular,
+  /** A bottle reply: thanks (filled once given), report and block. */
+  thanks: { regular: heart24Regular, filled: heart24Filled },
+  report: flag24Regular,
+  block: prohibited24Regular,
+  /** The community tab's tiles. */
+  communityTiles: {
+    activity: alertBadge24Regular,
+    mail: mail24Filled,
+    collection: album24Filled,
+    moment: drop24Regular,
+    tag: tag24Filled,
+    trash: archive24Regular,
+  },
   /** The moment composer's toolbar, and its emoji placeholder and length mark. */
   momentTools: {
     emoji: emoji24Regular,

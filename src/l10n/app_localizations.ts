@@ -5,6 +5,8 @@
  * singular and plural forms there are two keys and the caller picks one.
  */
 export abstract class AppLocalizations {
+  /** The add button of the friends page and the friend picker */
+  abstract get a11y_add_friend(): string;
   /** Read out for the composer's tool that adds photos and videos. */
   abstract get a11y_add_photo(): string;
   /** Read out for the back button of a page. */
@@ -43,6 +45,10 @@ export abstract class AppLocalizations {
   abstract get a11y_pick_photo(): string;
   /** Name of the share button */
   abstract get a11y_share(): string;
+  /** The found bottle of the pick-up, which opens it when tapped */
+  abstract get a11y_open_bottle(): string;
+  /** The red dot of unread notifications, as a screen reader names it */
+  abstract get a11y_unread(): string;
   /** Read out for the sheet that asks whether to discard what was written. */
   abstract get a11y_unsaved_changes(): string;
   /** Accessible name of the six-cell code field. */
@@ -583,6 +589,7 @@ export type TextFunctionKey = {
 
 /** Every plain text key, for code that walks the whole catalogue (tests, tooling). */
 export const textKeys = [
+  'a11y_add_friend',
   'a11y_add_photo',
   'a11y_back',
   'a11y_clear',
@@ -601,6 +608,8 @@ export const textKeys = [
   'a11y_play',
   'a11y_pick_photo',
   'a11y_share',
+  'a11y_open_bottle',
+  'a11y_unread',
   'a11y_unsaved_changes',
   'a11y_verification_code',
   'a11y_voice_recorder',

@@ -2,6 +2,10 @@ import { AppLocalizations } from './app_localizations';
 
 /** English texts. */
 export class AppLocalizationsEn extends AppLocalizations {
+  get a11y_add_friend(): string {
+    return 'Add a friend';
+  }
+
   get a11y_add_photo(): string {
     return 'Add Photos or Videos';
   }
@@ -76,6 +80,14 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get a11y_share(): string {
     return 'Share';
+  }
+
+  get a11y_open_bottle(): string {
+    return 'Open the bottle';
+  }
+
+  get a11y_unread(): string {
+    return 'Unread notifications';
   }
 
   get a11y_unsaved_changes(): string {

@@ -2,6 +2,10 @@ import { AppLocalizations } from './app_localizations';
 
 /** Chinese texts, written in Simplified script; used for Chinese without a known script. */
 export class AppLocalizationsZh extends AppLocalizations {
+  get a11y_add_friend(): string {
+    return '添加好友';
+  }
+
   get a11y_add_photo(): string {
     return '添加照片或视频';
   }
@@ -76,6 +80,14 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   get a11y_share(): string {
     return '分享';
+  }
+
+  get a11y_open_bottle(): string {
+    return '打开漂流瓶';
+  }
+
+  get a11y_unread(): string {
+    return '有未读通知';
   }
 
   get a11y_unsaved_changes(): string {
@@ -1150,6 +1162,10 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
  * Simplified text can leak through; the company name and rights phrase stay in English.
  */
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
+  override get a11y_add_friend(): string {
+    return '新增好友';
+  }
+
   override get a11y_add_photo(): string {
     return '新增照片或影片';
   }
@@ -1224,6 +1240,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get a11y_share(): string {
     return '分享';
+  }
+
+  override get a11y_open_bottle(): string {
+    return '打開漂流瓶';
+  }
+
+  override get a11y_unread(): string {
+    return '有未讀通知';
   }
 
   override get a11y_unsaved_changes(): string {

@@ -116,6 +116,42 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/discover/TaskHistoryTab'),
     (m) => m.TaskHistoryTab,
   ),
+  CommunityTabPage: page(
+    () => import('../modules/community/CommunityTabPage'),
+    (m) => m.CommunityTabPage,
+  ),
+  FriendTab: page(
+    () => import('../modules/community/friends/FriendTab'),
+    (m) => m.FriendTab,
+  ),
+  FriendCreate: page(
+    () => import('../modules/community/friends/FriendCreate'),
+    (m) => m.FriendCreate,
+  ),
+  FriendEdit: page(
+    () => import('../modules/community/friends/FriendEdit'),
+    (m) => m.FriendEdit,
+  ),
+  BottleTab: page(
+    () => import('../modules/community/bottle/BottleTab'),
+    (m) => m.BottleTab,
+  ),
+  BottleCreate: page(
+    () => import('../modules/community/bottle/BottleCreate'),
+    (m) => m.BottleCreate,
+  ),
+  BottleList: page(
+    () => import('../modules/community/bottle/BottleList'),
+    (m) => m.BottleList,
+  ),
+  BottleDetailPage: page(
+    () => import('../modules/community/bottle/BottleDetailPage'),
+    (m) => m.BottleDetailPage,
+  ),
+  GuestBottleDetailPage: page(
+    () => import('../modules/community/bottle/GuestBottleDetailPage'),
+    (m) => m.GuestBottleDetailPage,
+  ),
 };
 
 /**

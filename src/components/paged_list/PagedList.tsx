@@ -104,11 +104,23 @@ export function PagedList<T>({
 
   useEffect(() => {
     let live = true;
-    void content.current?.getScrollElement().then((element) => {
-      if (live) setScroller(element);
-    });
+    let frame = 0;
+    // A list in a sheet is built before the sheet is in the document, and its content is ready
+    // only once it is: asked earlier, it would never answer.
+    const find = () => {
+      const element = content.current;
+      if (!element?.isConnected) {
+        frame = requestAnimationFrame(find);
+        return;
+      }
+      void element.getScrollElement().then((scrollElement) => {
+        if (live) setScroller(scrollElement);
+      });
+    };
+    find();
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
     };
   }, []);
 

@@ -8,7 +8,7 @@ import { AccountProvider } from '../../providers/account';
 import { showSuccessDialog } from '../../utils/dialog';
 import { S } from '../../utils/init';
 import { navigator, popUntilPath } from '../../utils/navigation';
-import { shownAddress } from './address';
+import { shownAddress } from '../../components/phone/address';
 import { codeRequest, type CodeRequest } from './code_request';
 import { useMounted } from '../../components/use_mounted';
 import './login.css';

@@ -3,7 +3,7 @@ import { IonModal } from '@ionic/react';
 import { ConstantsApp } from '../../constants';
 import { currentLocale, S } from '../../utils/init';
 import { launchUrlByWebview } from '../../utils/web';
-import { isChinaLocale } from './address';
+import { isChinaLocale } from '../../components/phone/address';
 
 /** The three documents a user consents to, each opened in the in-app web view. */
 export function TermsLinks({ separator }: { separator: string }) {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 
 import { AuthType } from '../../model/data/v1/auth_enum_pb';
 import { S } from '../../utils/init';
-import { isValidEmail } from './address';
+import { isValidEmail } from '../../components/phone/address';
 import { requestCodeAndOpen } from './code_request';
 import { LoginFormPage } from './LoginFormPage';
 import { useMounted } from '../../components/use_mounted';

@@ -1,15 +1,12 @@
-import { IonIcon } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { CountryCode } from 'libphonenumber-js/max';
-import { getCountryCallingCode } from 'libphonenumber-js/max';
 
-import { FluentIcons } from '../../components/icons';
 import { AuthType } from '../../model/data/v1/auth_enum_pb';
 import { currentLocale, S } from '../../utils/init';
 import { platform } from '../../utils/platform';
-import { flagEmoji, isChinaLocale, wireAddress } from './address';
-import { CountryPicker } from './CountryPicker';
-import { countryOfLocale, phoneNumberOf } from './phone_number';
+import { isChinaLocale, wireAddress } from '../../components/phone/address';
+import { countryOfLocale, phoneNumberOf } from '../../components/phone/phone_number';
+import { PhoneInput } from '../../components/phone/PhoneInput';
 import { requestCodeAndOpen } from './code_request';
 import { LoginFormPage } from './LoginFormPage';
 import { useMounted } from '../../components/use_mounted';
@@ -21,8 +18,6 @@ export function PhoneLoginPage({ login = true }: { login?: boolean }) {
   );
   const [typed, setTyped] = useState('');
   const [focused, setFocused] = useState(false);
-  const [picking, setPicking] = useState(false);
-  const input = useRef<HTMLInputElement>(null);
   const sending = useRef(false);
   const isMounted = useMounted();
   const number = phoneNumberOf(country, typed);
@@ -45,40 +40,18 @@ export function PhoneLoginPage({ login = true }: { login?: boolean }) {
       canSubmit={number.valid}
       onSubmit={() => void submit()}
     >
-      <div className="login-input phone-input">
-        <button
-          type="button"
-          className="phone-country"
-          onClick={() => setPicking(true)}
-          data-country={country}
-        >
-          {showFlags && <span className="country-flag">{flagEmoji(country)}</span>}
-          <span>+{getCountryCallingCode(country)}</span>
-          <IonIcon icon={FluentIcons.expand} aria-hidden="true" />
-        </button>
-        <input
-          ref={input}
-          type="tel"
-          inputMode="tel"
-          autoComplete="tel-national"
-          autoFocus
-          placeholder={S.auth_enter_mobile_number}
-          aria-label={S.auth_enter_mobile_number}
-          value={typed}
-          onChange={(event) => setTyped(event.target.value)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-        />
-      </div>
-      <CountryPicker
-        isOpen={picking}
+      <PhoneInput
+        className="login-input"
+        country={country}
+        onCountry={setCountry}
+        typed={typed}
+        onTyped={setTyped}
         showFlags={showFlags}
-        onChoose={(code) => {
-          setCountry(code);
-          setPicking(false);
-          input.current?.focus();
+        inputProps={{
+          autoFocus: true,
+          onFocus: () => setFocused(true),
+          onBlur: () => setFocused(false),
         }}
-        onClose={() => setPicking(false)}
       />
     </LoginFormPage>
   );

@@ -9,7 +9,7 @@ import { apiPost, HttpFailure } from '../../utils/http_client';
 import type * as HttpClient from '../../utils/http_client';
 import { setNavigator } from '../../utils/navigation';
 import { Track } from '../../utils/track';
-import { codeRequest, requestCodeAndOpen } from './code_request';
+import { authLocation, codeRequest, requestCodeAndOpen } from './code_request';
 
 vi.mock('../../utils/http_client', async (original) => ({
   ...(await original<typeof HttpClient>()),
@@ -64,5 +64,18 @@ describe('the code request', () => {
     } else {
       expect(push).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('the code page location', () => {
+  test.each([
+    [true, AuthType.AuthTypeEmail, 'a+b&c@example.com'],
+    [false, AuthType.AuthTypePhone, '8613800138000'],
+  ])('login %s, type %s, %j travels unchanged', (login, type, address) => {
+    const url = new URL(authLocation(login, type, address), 'http://app.invalid');
+    expect(url.pathname).toBe('/login/auth');
+    expect(url.searchParams.get('login')).toBe(String(login));
+    expect(url.searchParams.get('loginType')).toBe(String(type));
+    expect(url.searchParams.get('accountAddress')).toBe(address);
   });
 });

@@ -47,3 +47,10 @@ export function phoneNumberOf(country: CountryCode, typed: string): PhoneNumberS
   const valid = parsed !== undefined && parsed.country === country && parsed.isValid();
   return { e164, valid, formatted: new AsYouType(country).input(digits) };
 }
+
+/** A stored number (digits without "+") split into its country and national number; US when it names none. */
+export function storedPhoneNumber(phone: string): { country: CountryCode; national: string } {
+  const parsed = phone === '' ? undefined : parsePhoneNumberFromString(`+${phone}`);
+  if (!parsed?.country) return { country: 'US', national: phone };
+  return { country: parsed.country, national: parsed.nationalNumber };
+}

@@ -2,8 +2,7 @@ import { describe, expect, test } from 'vitest';
 
 import { AuthType } from '../../model/data/v1/auth_enum_pb';
 import { flagEmoji, isChinaLocale, isValidEmail, shownAddress, wireAddress } from './address';
-import { authLocation } from './code_request';
-import { countryOfLocale, phoneNumberOf } from './phone_number';
+import { countryOfLocale, phoneNumberOf, storedPhoneNumber } from './phone_number';
 
 describe('e-mail address pattern', () => {
   test.each([
@@ -74,6 +73,8 @@ describe('phone numbers', () => {
     ['en', 'US'],
     ['', 'US'],
     ['xx_ZZ', 'US'],
+    ['zh_Hant_TW', 'TW'],
+    ['zh_Hans', 'US'],
   ])('the locale %j starts on %s', (locale, country) => {
     expect(countryOfLocale(locale)).toBe(country);
   });
@@ -94,15 +95,12 @@ describe('phone numbers', () => {
   });
 });
 
-describe('the code page location', () => {
+describe('a stored number', () => {
   test.each([
-    [true, AuthType.AuthTypeEmail, 'a+b&c@example.com'],
-    [false, AuthType.AuthTypePhone, '8613800138000'],
-  ])('login %s, type %s, %j travels unchanged', (login, type, address) => {
-    const url = new URL(authLocation(login, type, address), 'http://app.invalid');
-    expect(url.pathname).toBe('/login/auth');
-    expect(url.searchParams.get('login')).toBe(String(login));
-    expect(url.searchParams.get('loginType')).toBe(String(type));
-    expect(url.searchParams.get('accountAddress')).toBe(address);
+    ['8613800138000', 'CN', '13800138000'],
+    ['12025550143', 'US', '2025550143'],
+    ['', 'US', ''],
+  ])('%j opens on %s %s', (phone, country, national) => {
+    expect(storedPhoneNumber(phone)).toEqual({ country, national });
   });
 });
