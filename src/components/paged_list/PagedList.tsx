@@ -176,19 +176,24 @@ export function PagedList<T>({
   useEffect(() => {
     if (!scroller || !reportsScroll) return;
     let frame = 0;
-    // Read in the frame's own callbacks, after the list has drawn what the scroll brought in, so
-    // that this adds no layout of its own to the one the frame does anyway.
+    let top = 0;
     const report = () => {
       frame = 0;
-      const range = Math.max(scroller.scrollHeight - scroller.clientHeight, 0);
-      tellScrolled(Math.min(Math.max(scroller.scrollTop, 0), range));
+      tellScrolled(top);
     };
+    // Read at the frame's first scroll event, before the list draws what the scroll brought in:
+    // the layout is still the one just painted then, so reading it costs nothing. Told in the
+    // frame's own callbacks, once.
     const onScroll = () => {
-      frame ||= requestAnimationFrame(report);
+      if (frame) return;
+      const range = Math.max(scroller.scrollHeight - scroller.clientHeight, 0);
+      top = Math.min(Math.max(scroller.scrollTop, 0), range);
+      frame = requestAnimationFrame(report);
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // Caught on the way down, so it comes before the list's own listener.
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
       cancelAnimationFrame(frame);
     };
   }, [scroller, reportsScroll]);
