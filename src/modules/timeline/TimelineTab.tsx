@@ -31,6 +31,8 @@ function useFloatingBar() {
     if (!element) return;
     const sizes = new ResizeObserver(([entry]) => {
       const height = entry?.borderBoxSize[0]?.blockSize ?? 0;
+      // A hidden tab has no size: its list keeps the room it had, and with it its place.
+      if (height === 0) return;
       motion.current.height = height;
       if (room.current) room.current.style.height = `${height}px`;
     });
