@@ -45,7 +45,10 @@ export interface PagedListProps<T> {
    */
   columns?: number;
   dropStaleReplies?: boolean;
-  /** Of the scrolling content, e.g. for its padding and background. */
+  /**
+   * Of the scrolling content, e.g. for its padding and background; --paged-list-padding pads the
+   * list on every side inside the scrolling, besides the content's padding.
+   */
   className?: string;
   /**
    * Told the scroll offset, kept within the scroll range, at most once a frame while the list
