@@ -18,7 +18,7 @@ export interface ScrollRun {
   readonly ms: number;
 }
 
-/** Where the list is: its scrolling content, its end-of-list mark and its cards. */
+/** Where the list is: its content (the list inside is the scroller), its end-of-list mark and its cards. */
 export interface ListSelectors {
   readonly content: string;
   /** Present once the list has loaded its last page. */
@@ -33,11 +33,8 @@ export interface ListSelectors {
 export function scrollRun(page: Page, list: ListSelectors, step: number, toEnd: boolean): Promise<ScrollRun> {
   return page.evaluate(
     async ({ list, step, toEnd }) => {
-      const content = document.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(
-        list.content,
-      );
-      if (!content) throw new Error('no list on the page');
-      const scroller = await content.getScrollElement();
+      const scroller = document.querySelector<HTMLElement>(`${list.content} .ion-content-scroll-host`);
+      if (!scroller) throw new Error('no list on the page');
       const ended = () => document.querySelector(list.ended) !== null;
       const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
       const frames: number[] = [];
@@ -126,10 +123,24 @@ export async function benchList(app: AppPage, bench: ListBench): Promise<void> {
   await page.waitForTimeout(1000);
   const atStart = await elementCount(page);
 
+  await cdp.send('Performance.enable');
+  const work = async (): Promise<MainThread> => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const of = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
+    return {
+      script: of('ScriptDuration'),
+      layout: of('LayoutDuration'),
+      style: of('RecalcStyleDuration'),
+      tasks: of('TaskDuration'),
+    };
+  };
+  const before = await work();
   const down = await scrollRun(page, bench.list, bench.step, true);
+  const afterDown = await work();
   expect(await bench.texts.last().textContent()).toBe(bench.last);
   const journal = await readControl<{ entries: unknown[] }>(`journal?path=${bench.endpoint}&method=POST`);
   const up = await scrollRun(page, bench.list, bench.step, false);
+  const afterUp = await work();
   expect(await bench.texts.first().textContent()).toBe(bench.first);
   expect(app.errors).toEqual([]);
 
@@ -141,4 +152,18 @@ export async function benchList(app: AppPage, bench: ListBench): Promise<void> {
       `(${down.cards} cards in the page); ${journal.entries.length} page requests; ` +
       `the way down took ${(down.ms / 1000).toFixed(1)} s`,
   );
+  console.log(`main thread, way down: ${spent(before, afterDown)}; back up: ${spent(afterDown, afterUp)}`);
+}
+
+/** Seconds of the main thread's work, as the DevTools protocol's metrics add them up. */
+interface MainThread {
+  readonly script: number;
+  readonly layout: number;
+  readonly style: number;
+  readonly tasks: number;
+}
+
+function spent(from: MainThread, to: MainThread): string {
+  const s = (key: keyof MainThread) => `${(to[key] - from[key]).toFixed(1)} s`;
+  return `script ${s('script')}, layout ${s('layout')}, style ${s('style')}, all tasks ${s('tasks')}`;
 }

@@ -7,13 +7,12 @@ import { signInAndReload } from './session';
 
 const { open } = setUpJourneys();
 
-/** The scroll offset of the timeline branch's content. */
+/** The timeline branch's list, which is its content's scroller. */
+const timelineScroller = '.home-shell__branch:not([hidden]) ion-content .ion-content-scroll-host';
+
+/** The scroll offset of the timeline branch's list. */
 const timelineScroll = (page: Page) =>
-  page.evaluate(async () => {
-    const content = document.querySelector('.home-shell__branch:not([hidden]) ion-content') as
-      (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
-    return (await content?.getScrollElement())?.scrollTop ?? -1;
-  });
+  page.evaluate((selector) => document.querySelector(selector)?.scrollTop ?? -1, timelineScroller);
 
 describe('pages over the home shell', () => {
   test('the back key closes a pushed page and the timeline is where it was', async () => {
@@ -25,14 +24,7 @@ describe('pages over the home shell', () => {
     await expect.poll(() => path(page)).toBe('/timeline_tab');
     await page.locator('.moment-card').first().waitFor();
 
-    await page.evaluate(async () => {
-      const content = document.querySelector(
-        '.home-shell__branch:not([hidden]) ion-content',
-      ) as HTMLElement & {
-        scrollToPoint(x: number, y: number): Promise<void>;
-      };
-      await content.scrollToPoint(0, 900);
-    });
+    await page.evaluate((selector) => document.querySelector(selector)?.scrollTo(0, 900), timelineScroller);
     await expect.poll(() => timelineScroll(page)).toBeGreaterThan(800);
     const before = await timelineScroll(page);
     // A card in the middle of the screen, tapped where it is (no scrolling it into view).

@@ -28,9 +28,8 @@ const listRequests = async () =>
 /** Scrolls the timeline by `dy` as a finger would; answers where it is scrolled to. */
 const scrollBy = (page: Page, dy: number) =>
   tab(page)
-    .locator('ion-content')
-    .evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }, by) => {
-      const scroller = await content.getScrollElement();
+    .locator('ion-content .ion-content-scroll-host')
+    .evaluate((scroller, by) => {
       scroller.scrollTop += by;
       return scroller.scrollTop;
     }, dy);

@@ -56,6 +56,8 @@ describe('the timeline search', () => {
     const app = await seeded('search@example.com');
     const { page } = app;
     await tab(page).locator('.moment-card').nth(2).waitFor();
+    // The timeline has asked for all it has, so what is sent from here on is the search's.
+    await tab(page).locator('.list-footer-no-more').waitFor();
     const sent = sentRequests(app, '/v1/timeline/list', ListTimelineReqSchema);
 
     await tab(page).getByRole('button', { name: S.button_search }).click();

@@ -68,8 +68,7 @@ function show(
   );
 }
 
-const scroller = () =>
-  until(() => document.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll'));
+const scroller = () => until(() => document.querySelector('ion-content .ion-content-scroll-host'));
 const shownEntries = () => document.querySelectorAll('.test-entry');
 const lastShownId = () => Number([...shownEntries()].at(-1)?.getAttribute('data-id') ?? -1);
 const endFooter = () => document.querySelector('.list-footer-no-more');

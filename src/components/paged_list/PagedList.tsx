@@ -1,6 +1,7 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import {
   memo,
+  useCallback,
   useEffect,
   useEffectEvent,
   useMemo,
@@ -10,13 +11,13 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
-import { Virtuoso, type ListItem } from 'react-virtuoso';
+import { Virtuoso, type Components, type ListItem } from 'react-virtuoso';
 
 import { overlayTexts } from '../../utils/dialog';
 import { LoadFailedView } from '../common/LoadFailedView';
 import { NoItemsFoundIndicator, NoMoreItemsIndicator } from '../overlay/ListFooters';
 import { ListEntryContext, type ListEntry } from './list_entry';
-import type { PageFetcher, PagingController } from './paging';
+import type { PageFetcher, PagingController, PagingStatus } from './paging';
 import { usePagedList } from './usePagedList';
 import './PagedList.css';
 
@@ -28,6 +29,8 @@ export interface PagedListProps<T> {
   restartSignal?: number;
   /** Scrolls with the list, above its entries. */
   header?: ReactNode;
+  /** Stays over the top of the list, not scrolled with it (a bar its owner moves itself). */
+  overlay?: ReactNode;
   /** The end-of-list footer after the last entry; on by default. */
   endFooter?: boolean;
   /** The empty-list footer of a list that ended with no entries; on by default. */
@@ -42,7 +45,10 @@ export interface PagedListProps<T> {
    */
   columns?: number;
   dropStaleReplies?: boolean;
-  /** Of the scrolling content, e.g. for its padding and background. */
+  /**
+   * Of the scrolling content, e.g. for its padding and background; --paged-list-padding pads the
+   * list on every side inside the scrolling, besides the content's padding.
+   */
   className?: string;
   /**
    * Told the scroll offset, kept within the scroll range, at most once a frame while the list
@@ -77,9 +83,71 @@ const Entry = memo(function Entry<T>({ item, index, renderItem, controller }: En
 /** Rendered beyond the visible area on both ends, so entries are ready before they scroll in. */
 const overscanPx = 250;
 
+/** What the list's header and footer draw, handed to them through the list's context. */
+interface Frame {
+  header: ReactNode;
+  status: PagingStatus;
+  endFooter: boolean;
+  emptyFooter: boolean;
+  emptyText?: string;
+  retry(): void;
+}
+
+/** The content's top padding is kept above the header, inside the scrolling. */
+function Header({ context }: { context: Frame }) {
+  return <div className="paged-list__header">{context.header}</div>;
+}
+
+/** The indicators and footers after the entries, then the content's bottom padding. */
+function Footer({ context: { status, endFooter, emptyFooter, emptyText, retry } }: { context: Frame }) {
+  let inner: ReactNode;
+  if (status === 'first-page-loading') {
+    inner = (
+      <div className="paged-list__fill">
+        <div className="paged-list__first-page">
+          <IonSpinner name="circular" aria-label={overlayTexts().toast_loading} />
+        </div>
+      </div>
+    );
+  } else if (status === 'first-page-failed') {
+    inner = (
+      <div className="paged-list__fill">
+        <LoadFailedView onRetry={retry} />
+      </div>
+    );
+  } else if (status === 'ended-empty') {
+    inner = emptyFooter && (
+      <div className="paged-list__fill">
+        <NoItemsFoundIndicator value={emptyText} />
+      </div>
+    );
+  } else if (status === 'more') {
+    inner = (
+      <div className="paged-list__next-page">
+        <IonSpinner name="circular" aria-label={overlayTexts().toast_loading} />
+      </div>
+    );
+  } else if (status === 'next-page-failed') {
+    inner = <LoadFailedView onRetry={retry} />;
+  } else {
+    inner = endFooter && <NoMoreItemsIndicator />;
+  }
+  return <div className="paged-list__footer">{inner}</div>;
+}
+
+const frameParts: Components<unknown, Frame> = { Header, Footer };
+
+/** The whole of the content's box, which does not scroll itself. */
+const scrollerPlace: CSSProperties = { position: 'absolute', inset: 0, height: 'auto' };
+
+const filling = (status: PagingStatus) =>
+  status === 'first-page-loading' || status === 'first-page-failed' || status === 'ended-empty';
+
 /**
- * The paged list of the app's screens: a virtualised list (or grid) inside its own scrolling
- * content, with pull-to-refresh, the first-page and next-page indicators and the two footers.
+ * The paged list of the app's screens: a virtualised list (or grid) that is its content's own
+ * scroller, with pull-to-refresh, the first-page and next-page indicators and the two footers.
+ * The list scrolls itself rather than inside the content's scroller: a list in a scroller of
+ * another measures its place in it on every scroll event.
  */
 export function PagedList<T>({
   fetchPage,
@@ -87,6 +155,7 @@ export function PagedList<T>({
   itemKey,
   restartSignal,
   header,
+  overlay,
   endFooter = true,
   emptyFooter = true,
   emptyText,
@@ -97,31 +166,12 @@ export function PagedList<T>({
   onScrolled,
 }: PagedListProps<T>) {
   const { items, status, controller } = usePagedList(fetchPage, { restartSignal, dropStaleReplies });
-  const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement>();
   const perRow = Math.max(1, Math.floor(columns));
-  const rows = Math.ceil(items.length / perRow);
+  const rows = filling(status) ? 0 : Math.ceil(items.length / perRow);
 
-  useEffect(() => {
-    let live = true;
-    let frame = 0;
-    // A list in a sheet is built before the sheet is in the document, and its content is ready
-    // only once it is: asked earlier, it would never answer.
-    const find = () => {
-      const element = content.current;
-      if (!element?.isConnected) {
-        frame = requestAnimationFrame(find);
-        return;
-      }
-      void element.getScrollElement().then((scrollElement) => {
-        if (live) setScroller(scrollElement);
-      });
-    };
-    find();
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
-    };
+  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
+    setScroller(element instanceof HTMLElement ? element : undefined);
   }, []);
 
   const reportsScroll = onScrolled !== undefined;
@@ -129,19 +179,24 @@ export function PagedList<T>({
   useEffect(() => {
     if (!scroller || !reportsScroll) return;
     let frame = 0;
-    // Read in the frame's own callbacks, after the list has drawn what the scroll brought in, so
-    // that this adds no layout of its own to the one the frame does anyway.
+    let top = 0;
     const report = () => {
       frame = 0;
-      const range = Math.max(scroller.scrollHeight - scroller.clientHeight, 0);
-      tellScrolled(Math.min(Math.max(scroller.scrollTop, 0), range));
+      tellScrolled(top);
     };
+    // Read at the frame's first scroll event, before the list draws what the scroll brought in:
+    // the layout is still the one just painted then, so reading it costs nothing. Told in the
+    // frame's own callbacks, once.
     const onScroll = () => {
-      frame ||= requestAnimationFrame(report);
+      if (frame) return;
+      const range = Math.max(scroller.scrollHeight - scroller.clientHeight, 0);
+      top = Math.min(Math.max(scroller.scrollTop, 0), range);
+      frame = requestAnimationFrame(report);
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // Caught on the way down, so it comes before the list's own listener.
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
     return () => {
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
       cancelAnimationFrame(frame);
     };
   }, [scroller, reportsScroll]);
@@ -187,58 +242,21 @@ export function PagedList<T>({
     return first === undefined ? index : itemKey(first);
   };
 
-  let body: ReactNode;
-  if (status === 'first-page-loading') {
-    body = (
-      <div className="paged-list__fill">
-        <div className="paged-list__first-page">
-          <IonSpinner name="circular" aria-label={overlayTexts().toast_loading} />
-        </div>
-      </div>
-    );
-  } else if (status === 'first-page-failed') {
-    body = (
-      <div className="paged-list__fill">
-        <LoadFailedView onRetry={() => controller.retry()} />
-      </div>
-    );
-  } else if (status === 'ended-empty') {
-    body = emptyFooter && (
-      <div className="paged-list__fill">
-        <NoItemsFoundIndicator value={emptyText} />
-      </div>
-    );
-  } else {
-    body = (
-      <>
-        {scroller && (
-          <Virtuoso
-            customScrollParent={scroller}
-            totalCount={rows}
-            itemContent={row}
-            computeItemKey={rowKey}
-            itemsRendered={rendered}
-            increaseViewportBy={overscanPx}
-            style={{ '--paged-list-columns': perRow } as CSSProperties}
-          />
-        )}
-        {status === 'more' ? (
-          <div className="paged-list__next-page">
-            <IonSpinner name="circular" aria-label={overlayTexts().toast_loading} />
-          </div>
-        ) : status === 'next-page-failed' ? (
-          <LoadFailedView onRetry={() => controller.retry()} />
-        ) : (
-          endFooter && <NoMoreItemsIndicator />
-        )}
-      </>
-    );
-  }
+  const frame = useMemo<Frame>(
+    () => ({ header, status, endFooter, emptyFooter, emptyText, retry: () => controller.retry() }),
+    [header, status, endFooter, emptyFooter, emptyText, controller],
+  );
 
   return (
-    <IonContent ref={content} className={className ? `paged-list ${className}` : 'paged-list'}>
-      {refreshable && (
-        // The Material refresher: a disc that follows the pull; the reload runs on its own.
+    <IonContent scrollY={false} className={className ? `paged-list ${className}` : 'paged-list'}>
+      {overlay !== undefined && (
+        <div slot="fixed" className="paged-list__overlay">
+          {overlay}
+        </div>
+      )}
+      {refreshable && scroller && (
+        // The Material refresher: a disc that follows the pull; the reload runs on its own. It
+        // finds the list's scroller when it is attached, so it comes after the scroller.
         <IonRefresher
           slot="fixed"
           mode="md"
@@ -250,10 +268,19 @@ export function PagedList<T>({
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <div className="paged-list__body">
-        {header}
-        {body}
-      </div>
+      <Virtuoso
+        className={`ion-content-scroll-host paged-list__scroller${filling(status) ? ' paged-list__scroller--fill' : ''}`}
+        scrollerRef={scrollerRef}
+        tabIndex={-1}
+        context={frame}
+        components={frameParts}
+        totalCount={rows}
+        itemContent={row}
+        computeItemKey={rowKey}
+        itemsRendered={rendered}
+        increaseViewportBy={overscanPx}
+        style={{ ...scrollerPlace, '--paged-list-columns': perRow } as CSSProperties}
+      />
     </IonContent>
   );
 }

@@ -86,6 +86,9 @@ function MediaGrid({ files }: { readonly files: readonly FileItem[] }) {
  */
 export function MomentItemWidget({ moment }: MomentItemWidgetProps) {
   const [shown, setShown] = useState(() => replaced.get(moment) ?? moment);
+  // The ripple is a component of its own, costly to build in every card that scrolls by: it comes
+  // with the first touch, before the ripple is started.
+  const [touched, setTouched] = useState(false);
   const entry = useListEntry();
   if (shown.status === Status.StatusDeleted) return null;
 
@@ -116,6 +119,7 @@ export function MomentItemWidget({ moment }: MomentItemWidgetProps) {
           tabIndex={0}
           onClick={open}
           onKeyDown={onKeyDown}
+          onPointerDown={() => setTouched(true)}
         >
           <div className="moment-card__text">
             <div className="moment-card__date">{TimeUtils.mill2String(happenedAt)}</div>
@@ -127,7 +131,7 @@ export function MomentItemWidget({ moment }: MomentItemWidgetProps) {
               <IonIcon icon={FluentIcons.moreFiles} aria-hidden="true" />
             </div>
           )}
-          <IonRippleEffect />
+          {touched && <IonRippleEffect />}
         </div>
       </AcrylicShadow>
     </div>

@@ -74,7 +74,7 @@ async function writeMoment(content: string, emoji: string, fileIdList: bigint[])
 const $ = (selector: string) => view.container.querySelector<HTMLElement>(selector);
 const texts = () => [...view.container.querySelectorAll('.moment-card__content')].map((e) => e.textContent);
 const endFooter = () => $('.list-footer-no-more');
-const scroller = () => until(() => $('ion-content')?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll'));
+const scroller = () => until(() => $('ion-content .ion-content-scroll-host'));
 const frame = () => act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
 
 describe.runIf(isRealBrowser())('the timeline tab', () => {
@@ -173,6 +173,9 @@ describe.runIf(isRealBrowser())('the timeline tab', () => {
     const height = bar()?.height ?? 0;
     expect(height).toBeCloseTo(56, 0);
     expect(bar()?.top).toBe(0);
+    // The first card starts below the bar, not under it; the list has drawn more than a screen.
+    await until(() => ($('.moment-card')?.getBoundingClientRect().top ?? 0) >= height);
+    await until(() => scroll.scrollHeight > scroll.clientHeight + 600);
 
     scroll.scrollTop = 30;
     await frame();

@@ -18,17 +18,23 @@ const fetchTimeline = listFetcher({
 
 /**
  * An app bar that scrolls away with the list and slides back in as soon as the list is scrolled
- * back up, by as much as it is scrolled. It is moved directly, not redrawn, from the offsets the
- * list reports, and reads no layout: its height comes from a resize observer.
+ * back up, by as much as it is scrolled. It lies over the list, which keeps it as much room above
+ * its first entry, and is moved directly, not redrawn, from the offsets the list reports. It
+ * reads no layout: its height comes from a resize observer.
  */
 function useFloatingBar() {
   const bar = useRef<HTMLDivElement>(null);
+  const room = useRef<HTMLDivElement>(null);
   const motion = useRef({ last: 0, hidden: 0, height: 0 });
   useEffect(() => {
     const element = bar.current;
     if (!element) return;
     const sizes = new ResizeObserver(([entry]) => {
-      motion.current.height = entry?.borderBoxSize[0]?.blockSize ?? 0;
+      const height = entry?.borderBoxSize[0]?.blockSize ?? 0;
+      // A hidden tab has no size: its list keeps the room it had, and with it its place.
+      if (height === 0) return;
+      motion.current.height = height;
+      if (room.current) room.current.style.height = `${height}px`;
     });
     sizes.observe(element);
     return () => sizes.disconnect();
@@ -40,7 +46,7 @@ function useFloatingBar() {
     state.last = top;
     if (element) element.style.transform = state.hidden > 0 ? `translateY(${-state.hidden}px)` : '';
   }, []);
-  return { bar, onScrolled };
+  return { bar, room, onScrolled };
 }
 
 /**
@@ -50,7 +56,7 @@ function useFloatingBar() {
  */
 export function TimelineTab() {
   const refresh = useAppRefresh().version;
-  const { bar, onScrolled } = useFloatingBar();
+  const { bar, room, onScrolled } = useFloatingBar();
   return (
     <PagedList
       className="timeline-tab"
@@ -59,7 +65,8 @@ export function TimelineTab() {
       itemKey={timelineEntryKey}
       restartSignal={refresh}
       onScrolled={onScrolled}
-      header={
+      header={<div ref={room} className="timeline-tab__room" />}
+      overlay={
         <div ref={bar} className="timeline-tab__bar">
           <IonToolbar>
             <IonButtons slot="end">
