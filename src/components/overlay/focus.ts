@@ -31,15 +31,35 @@ export function canFocus(element: Element | null | undefined): element is HTMLEl
   );
 }
 
-/** Moves the focus to the first stop inside `root`, or to `root` itself when it has none. */
+/** How long a page whose content is still arriving (its code loads on demand) is watched. */
+const LATE_CONTENT_MS = 15_000;
+
+/**
+ * Moves the focus to the first stop inside `root`, or to `root` itself when it has none yet; in
+ * that case the first stop that arrives takes it, as long as nothing else has been focused since.
+ */
 export function focusInside(root: HTMLElement): void {
   const first = tabStops(root)[0];
   if (first) {
     first.focus();
-  } else {
-    if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
-    root.focus();
+    return;
   }
+  if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
+  root.focus();
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== root || !root.isConnected) return stop();
+    const arrived = tabStops(root)[0];
+    if (arrived) {
+      arrived.focus();
+      stop();
+    }
+  });
+  const timer = setTimeout(() => stop(), LATE_CONTENT_MS);
+  function stop() {
+    observer.disconnect();
+    clearTimeout(timer);
+  }
+  observer.observe(root, { childList: true, subtree: true, attributes: true });
 }
 
 /**
