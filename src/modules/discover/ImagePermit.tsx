@@ -13,7 +13,7 @@ import { resolveToImage } from '../../extensions/file';
 import { Status } from '../../model/data/v1/common_enum_pb';
 import { FileSource } from '../../model/data/v1/file_enum_pb';
 import { ToolboxTaskType } from '../../model/data/v1/toolbox_enum_pb';
-import { dismiss, showLoading, showSuccessDialog, showToast } from '../../utils/dialog';
+import { showToast } from '../../utils/dialog';
 import { S } from '../../utils/init';
 import { PERMIT_TASK_KEY } from '../../utils/image_task_keys';
 import type { GalleryAsset } from '../../utils/platform/gallery_asset';
@@ -21,6 +21,7 @@ import { saveImageToGallery } from '../../utils/save_image';
 import { showSheetWithItem } from '../../utils/sheet';
 import { uploadAsset } from '../../utils/upload';
 import { renderComposition } from './composition';
+import { saveResult } from './save_result';
 import { hasResult } from './image_task';
 import { BACKGROUND_COLORS, DEFAULT_PHOTO_SIZE, PHOTO_SIZES, sizeTitle, type PhotoSize } from './photo_size';
 import { HistoryAction, MainButton, ResultAction, StatusTitle, useImageTask } from './task_view';
@@ -98,18 +99,11 @@ export function ImagePermit() {
     const size = await chooseSize();
     if (!size || !mounted()) return;
     setPhotoSize(size);
-    void showLoading();
-    let saved = false;
-    try {
+    await saveResult(mounted, async () => {
       const png = await renderComposition(resultUrl, size, bgColor);
-      if (png && mounted())
-        saved = (await saveImageToGallery(`${Date.now()}.png`, { rawData: png })) !== null;
-    } finally {
-      await dismiss();
-    }
-    if (!mounted()) return;
-    if (saved) void showSuccessDialog();
-    else void showToast(S.save_failed);
+      if (!png || !mounted()) return false;
+      return (await saveImageToGallery(`${Date.now()}.png`, { rawData: png })) !== null;
+    });
   };
 
   const share = () => {

@@ -12,7 +12,6 @@ import { resolveToImage } from '../../extensions/file';
 import { FileSource } from '../../model/data/v1/file_enum_pb';
 import { Status } from '../../model/data/v1/common_enum_pb';
 import { ToolboxTaskType } from '../../model/data/v1/toolbox_enum_pb';
-import { dismiss, showLoading, showSuccessDialog, showToast } from '../../utils/dialog';
 import { S } from '../../utils/init';
 import { UPSCALE_TASK_KEY } from '../../utils/image_task_keys';
 import { fileNameOf, saveImageToGallery } from '../../utils/save_image';
@@ -21,6 +20,7 @@ import { hasResult } from './image_task';
 import { TaskItemWidget } from './TaskItemWidget';
 import { fitWithin } from './task_geometry';
 import { HistoryAction, MainButton, ResultAction, StatusTitle, useImageTask } from './task_view';
+import { saveResult } from './save_result';
 import './discover.css';
 
 const TYPE = ToolboxTaskType.ToolboxTaskType_ImageUpscale;
@@ -60,17 +60,7 @@ export function ImageUpscale() {
   const saveToAlbum = async () => {
     const url = done && task.dst ? resolveToImage(task.dst)?.url : undefined;
     if (!url) return;
-    void showLoading();
-    let saved = false;
-    try {
-      // A screen closed meanwhile saves nothing.
-      if (mounted()) saved = (await saveImageToGallery(fileNameOf(url), { url })) !== null;
-    } finally {
-      await dismiss();
-    }
-    if (!mounted()) return;
-    if (saved) void showSuccessDialog();
-    else void showToast(S.save_failed);
+    await saveResult(mounted, async () => (await saveImageToGallery(fileNameOf(url), { url })) !== null);
   };
 
   const share = () => {
