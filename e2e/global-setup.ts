@@ -12,6 +12,7 @@ import { AREAS } from '../dev-backend/areas';
 import { startDevServer } from '../dev-backend/server';
 import type { DevServer } from '../dev-backend/server';
 import { findChromium } from './browser';
+import { E2E_UPLOAD_TIMEOUT_BASE_MS } from './build_settings';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -41,8 +42,7 @@ async function buildApp(outDir: string, apiBaseUrl: string): Promise<void> {
         VITE_TEST_HOOKS: '1',
         // The system notification comes 300 s after start in the app; tests cannot wait that long.
         VITE_SYS_NOTIFICATION_DELAY_MS: '3000',
-        // A hung upload is given up after 30 s and more in the app; the journey of one waits less.
-        VITE_UPLOAD_TIMEOUT_BASE_MS: '5000',
+        VITE_UPLOAD_TIMEOUT_BASE_MS: String(E2E_UPLOAD_TIMEOUT_BASE_MS),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
       shell: process.platform === 'win32',

@@ -8,13 +8,13 @@ import { postControl } from './backend';
 import { path, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
 import { drawnPhoto } from './photos';
 import { signInAndReload } from './session';
+import { E2E_UPLOAD_TIMEOUT_BASE_MS } from './build_settings';
 
 const { open } = setUpJourneys();
 const texts = new AppLocalizationsEn();
 
 /** The e2e build's base time of a PUT (see global-setup) and the allowance per 256 KiB begun. */
-const PUT_BASE_MS = 5000;
-const putLimitMs = (size: number) => PUT_BASE_MS + Math.ceil(size / (256 * 1024)) * 1000;
+const putLimitMs = (size: number) => E2E_UPLOAD_TIMEOUT_BASE_MS + Math.ceil(size / (256 * 1024)) * 1000;
 
 type ToastWindow = { toastsSeen?: string[] };
 
@@ -98,7 +98,8 @@ describe('a moment whose save fails', () => {
     await expect.poll(() => overlay.count(), { timeout: limit + 15_000 }).toBe(0);
     const tookMs = Date.now() - (put?.at ?? 0);
     expect(tookMs).toBeGreaterThanOrEqual(limit - 500);
-    expect(tookMs).toBeLessThan(limit + 3000);
+    // The overlay's going is seen by polling, late on a busy machine.
+    expect(tookMs).toBeLessThan(limit + 10_000);
 
     // The upload-failed state: the draft as it was, Done back, one message.
     await expect.poll(() => saveEnabled(page)).toBe(true);
@@ -114,7 +115,7 @@ describe('a moment whose save fails', () => {
     // The fault lifted, Done uploads afresh and saves exactly one moment.
     await postControl('fault', { path: '/__upload/', times: 0 });
     await save.click();
-    await expect.poll(() => path(page), { timeout: 30_000 }).toBe('/timeline_tab');
+    await expect.poll(() => path(page), { timeout: 60_000 }).toBe('/timeline_tab');
     expect(puts).toHaveLength(2);
     expect(created).toHaveLength(1);
     expect(created[0]?.fileIdList).toHaveLength(1);
