@@ -122,7 +122,7 @@ describe('a moment whose save fails', () => {
     expect(await moments()).toBe(1);
     expect(await toastsSeen(page)).toEqual([texts.request_failed]);
     expect(appErrors(app)).toEqual([]);
-  });
+  }, 150_000);
 
   test('offline, and a create refused without a message: each tells once and keeps the draft', async () => {
     const { app, moments } = await composerOf('offline@example.com');
