@@ -16,6 +16,8 @@ import { signInAndReload } from '../e2e/session';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+/** BENCH_LIST=1 prints each load's scripts and style sheets with their gzipped sizes. */
+const LIST = process.env.BENCH_LIST === '1';
 /** The most gzipped JavaScript a first screen may load (kB). */
 const BUDGET_KB = 170;
 
@@ -106,10 +108,12 @@ async function measure(context: BrowserContext, url: string, drawn: string): Pro
   let cssRaw = 0;
   let cssGzip = 0;
   let scripts = 0;
+  const listed: string[] = [];
   for (const [address, body] of bodies) {
     const bytes = await body;
     if (!bytes || !counted.has(address)) continue;
     const gzip = gzipSync(bytes, { level: 9 }).length;
+    listed.push(`${(gzip / 1024).toFixed(1).padStart(7)} kB  ${new URL(address).pathname}`);
     if (new URL(address).pathname.endsWith('.css')) {
       cssRaw += bytes.length;
       cssGzip += gzip;
@@ -120,6 +124,7 @@ async function measure(context: BrowserContext, url: string, drawn: string): Pro
     }
   }
   await page.close();
+  if (LIST) console.log(listed.join('\n'));
   return {
     jsRaw,
     jsGzip,

@@ -1,4 +1,3 @@
-import { showFriendPicker } from './modules/community/friends/FriendPicker';
 import { dismiss, showLoading, showToast } from './utils/dialog';
 import { navigator } from './utils/navigation';
 
@@ -35,9 +34,12 @@ export function installTestHooks(): void {
     /** Opens the recipient picker as the mail composer does; its choice lands in `picked`. */
     pickFriend() {
       hooks.picked = undefined;
-      void showFriendPicker().then((friend) => {
-        hooks.picked = plain(friend);
-      });
+      // The picker's code arrives on demand, as it does for the composer, not with the first screen.
+      void import('./modules/community/friends/FriendPicker')
+        .then(({ showFriendPicker }) => showFriendPicker())
+        .then((friend) => {
+          hooks.picked = plain(friend);
+        });
     },
   };
   window.olvanaTest = hooks;

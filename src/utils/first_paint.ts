@@ -1,16 +1,22 @@
 let painted: Promise<void> | undefined;
 
 /**
- * Resolves once the page has painted a frame since the app started: a callback of the frame after
- * next runs only after the next frame was drawn. Work that the first screen does not need to draw
- * waits for it, so it does not hold the first paint back.
+ * Resolves once the page has drawn the frame after this call: a callback of the frame after next
+ * runs only after the next frame was drawn. Hidden pages draw no frames; a timer stands in there.
  */
-export function afterFirstPaint(): Promise<void> {
-  painted ??= new Promise((resolve) => {
-    // Hidden pages draw no frames; a timer stands in there.
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
     if (document.visibilityState === 'hidden') setTimeout(resolve, 0);
     else requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
   });
+}
+
+/**
+ * Resolves once the page has painted a frame since the app started. Work that the first screen
+ * does not need to draw waits for it, so it does not hold the first paint back.
+ */
+export function afterFirstPaint(): Promise<void> {
+  painted ??= afterNextPaint();
   return painted;
 }
 

@@ -2,15 +2,13 @@ import { useEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
 import type { LottiePlayer } from 'lottie-web/build/player/lottie_light';
 
-import { afterFirstPaint } from '../../utils/first_paint';
+import { afterNextPaint } from '../../utils/first_paint';
 
-// The light build draws SVG only and evaluates no expressions. The player loads on first use, and
-// never before the first paint: starting it up costs more than drawing the first screen.
+// The light build draws SVG only and evaluates no expressions. The player loads on first use, once
+// the screen that shows the view has drawn: starting it up costs more than drawing that screen.
 let player: Promise<LottiePlayer> | undefined;
 function loadPlayer(): Promise<LottiePlayer> {
-  player ??= afterFirstPaint()
-    .then(() => import('lottie-web/build/player/lottie_light'))
-    .then((m) => m.default);
+  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
   return player;
 }
 
@@ -60,7 +58,7 @@ export function LottieView({ src, loop = false, size, className, style, onComple
     if (!element) return;
     let destroyed = false;
     let destroy: (() => void) | undefined;
-    Promise.all([loadPlayer(), loadAnimation(src)])
+    Promise.all([afterNextPaint().then(loadPlayer), loadAnimation(src)])
       .then(([lottie, animationData]) => {
         if (destroyed) return;
         const animation = lottie.loadAnimation({

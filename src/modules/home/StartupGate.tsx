@@ -1,9 +1,25 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 import { LoadFailedView } from '../../components/common/LoadFailedView';
 import { LoadingWidget } from '../../components/common/LoadingWidget';
 import { useLoad } from '../../components/common/use_load';
 import './StartupGate.css';
+
+/** When the starting screen begins to fade in (StartupGate.css): its animation starts then. */
+const APPEAR_AFTER_MS = 800;
+
+/**
+ * The starting animation, put in only when the screen begins to show it: a quick start, which
+ * shows nothing, does not load its player ahead of the first screen.
+ */
+function StartingAnimation() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), APPEAR_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? <LoadingWidget color="transparent" /> : null;
+}
 
 /** Start-up got no answer from the backend. */
 class StartUnanswered extends Error {
@@ -47,7 +63,7 @@ export function StartupGate({ start, children }: StartupGateProps) {
       ) : (
         // Only a start that takes its time shows the animation; a quick one shows nothing.
         <div className="startup-gate-loading">
-          <LoadingWidget color="transparent" />
+          <StartingAnimation />
         </div>
       )}
     </div>
