@@ -132,6 +132,10 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/community/friends/FriendEdit'),
     (m) => m.FriendEdit,
   ),
+  MailCreate: page(
+    () => import('../modules/community/mail/MailCreate'),
+    (m) => m.MailCreate,
+  ),
   BottleTab: page(
     () => import('../modules/community/bottle/BottleTab'),
     (m) => m.BottleTab,
