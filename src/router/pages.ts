@@ -132,6 +132,10 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/community/friends/FriendEdit'),
     (m) => m.FriendEdit,
   ),
+  MailTab: page(
+    () => import('../modules/community/mail/MailTab'),
+    (m) => m.MailTab,
+  ),
   MailCreate: page(
     () => import('../modules/community/mail/MailCreate'),
     (m) => m.MailCreate,
