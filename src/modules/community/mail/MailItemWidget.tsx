@@ -1,31 +1,22 @@
-import { isMessage } from '@bufbuild/protobuf';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 
 import { AcrylicShadow } from '../../../components/AcrylicShadow';
 import { FluentIcons } from '../../../components/icons';
 import { AudioPlayerWidget } from '../../../components/media/AudioPlayerWidget';
 import { ImagePlayerWidget } from '../../../components/media/ImagePlayerWidget';
 import { LottieView } from '../../../components/overlay/LottieView';
-import { useListEntry } from '../../../components/paged_list/list_entry';
-import { Status } from '../../../model/data/v1/common_enum_pb';
+import { useCardCopy } from '../../../components/paged_list/use_card_copy';
 import type { FileItem } from '../../../model/data/v1/file_pb';
 import { MailItemSchema, type MailItem } from '../../../model/data/v1/mail_pb';
 import { timestampToDate } from '../../../model/time';
 import { S } from '../../../utils/init';
-import { navigator } from '../../../utils/navigation';
 import { TimeUtils } from '../../../utils/time_utils';
 import { mailCardState, mailFileLayout } from './mail_card';
 import './mail_card.css';
 
 export const SENDING_ANIMATION = 'assets/lottie/sending.json';
 const MAIL_SHADOW = 'rgba(255, 171, 169, 0.5)';
-
-/**
- * What the detail page reported for each letter a card was given. Lists build their cards anew when
- * they scroll back into view, and a card must come back as it was left, not as the list loaded it.
- */
-const replaced = new WeakMap<MailItem, MailItem>();
 
 const dateOf = (time: MailItem['createdAt']) => (time ? timestampToDate(time) : new Date(0));
 
@@ -65,9 +56,12 @@ function MailFiles({ files }: { readonly files: readonly FileItem[] }) {
  * text and files. A tap opens the letter; the card then shows what the detail page reports back.
  */
 export function MailItemWidget({ mail }: { readonly mail: MailItem }) {
-  const [shown, setShown] = useState(() => replaced.get(mail) ?? mail);
+  const { shown, open, onKeyDown } = useCardCopy(
+    mail,
+    MailItemSchema,
+    `/community/mail/detail?mailId=${mail.id}`,
+  );
   const [touched, setTouched] = useState(false);
-  const entry = useListEntry();
   const state = mailCardState(shown);
   if (state === 'hidden') return null;
 
@@ -84,21 +78,6 @@ export function MailItemWidget({ mail }: { readonly mail: MailItem }) {
       </div>
     );
   }
-
-  const open = () => {
-    void navigator().push(`/community/mail/detail?mailId=${shown.id}`, (changed: unknown) => {
-      if (!isMessage(changed, MailItemSchema)) return;
-      replaced.set(mail, changed);
-      setShown(changed);
-      // A list left with no letters says it is empty, as it would after a reload.
-      if (changed.status === Status.StatusDeleted) entry?.remove();
-    });
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    open();
-  };
 
   return (
     <div className="mail-card">
