@@ -136,6 +136,10 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/community/mail/MailTab'),
     (m) => m.MailTab,
   ),
+  MailDetailPage: page(
+    () => import('../modules/community/mail/MailDetailPage'),
+    (m) => m.MailDetailPage,
+  ),
   MailCreate: page(
     () => import('../modules/community/mail/MailCreate'),
     (m) => m.MailCreate,
