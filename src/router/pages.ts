@@ -140,6 +140,10 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/community/mail/MailDetailPage'),
     (m) => m.MailDetailPage,
   ),
+  MailEdit: page(
+    () => import('../modules/community/mail/MailEdit'),
+    (m) => m.MailEdit,
+  ),
   MailCreate: page(
     () => import('../modules/community/mail/MailCreate'),
     (m) => m.MailCreate,

@@ -1,10 +1,9 @@
 import { create } from '@bufbuild/protobuf';
 import { useEffect, useRef, useState } from 'react';
 
-import { assetsOf, type Attachment } from '../../../components/attachments/attachment';
+import { assetsOf } from '../../../components/attachments/attachment';
 import { cancelAction, useLeaveGuard } from '../../../components/leave_guard';
 import { pickAssets } from '../../../components/pickers/pick_file';
-import { FileSource } from '../../../model/data/v1/file_enum_pb';
 import { CreateMailReplySchema, CreateMailReqSchema } from '../../../model/data/v1/mail_pb';
 import { UserFriendType } from '../../../model/data/v1/user_enum_pb';
 import { GetUserFriendReplySchema, GetUserFriendReqSchema } from '../../../model/data/v1/user_pb';
@@ -15,8 +14,9 @@ import { showSuccessAnimateDialog } from '../../../utils/dialog';
 import { apiPost } from '../../../utils/http_client';
 import { navigator } from '../../../utils/navigation';
 import { errorText, Track } from '../../../utils/track';
-import { uploadAsset, uploadFile, withUploadingOverlay } from '../../../utils/upload';
+import { withUploadingOverlay } from '../../../utils/upload';
 import { MailForm } from './MailForm';
+import { uploadMailFiles } from './mail_upload';
 import {
   canSend,
   DAY_SECONDS,
@@ -29,22 +29,6 @@ import { emptyStart, useMailForm, type MailFormStart } from './use_mail_form';
 
 /** On the composer only a recording made here is one. */
 const isNewRecording: IsRecording = (first) => first?.kind === 'audio';
-
-/** Uploads the attachments one after another in list order; the first failure stops the rest. */
-export async function uploadMailFiles(files: readonly Attachment[]): Promise<bigint[]> {
-  const ids: bigint[] = [];
-  for (const item of files) {
-    if (item.kind === 'server') ids.push(item.file.id);
-    else {
-      const reply =
-        item.kind === 'asset'
-          ? await uploadAsset(FileSource.FileSourceMail, item.asset)
-          : await uploadFile(FileSource.FileSourceMail, item.path);
-      ids.push(reply.fileId);
-    }
-  }
-  return ids;
-}
 
 function createRequest(values: MailFormStart, fileIds: bigint[]) {
   return create(CreateMailReqSchema, {
