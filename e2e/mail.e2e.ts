@@ -118,4 +118,32 @@ describe('mail', () => {
     await expect.poll(() => path(page)).toBe('/community/mail');
     await top(page).locator('.mail-card__content', { hasText: 'Dear older me' }).waitFor();
   });
+
+  test('in Traditional Chinese', async () => {
+    const address = 'zh.letters@example.com';
+    const { page } = await signedIn(address, 'zh-TW');
+    await postControl('mails', {
+      email: address,
+      ageDays: 2,
+      dueDays: 20,
+      days: 3,
+      question: '街名?',
+      answer: '榆',
+    });
+    await push(page, '/community/mail');
+    await top(page).locator('.mail-card__tap').first().waitFor();
+    await settle(page);
+    await screenshot(page, 'mailbox-zh-hant');
+    await expectAccessible(page, 'mailbox in Traditional Chinese');
+    await top(page).locator('.mail-card__tap').first().click();
+    await top(page).locator('.mail-detail-tip', { hasText: '3' }).first().waitFor();
+    await settle(page);
+    await screenshot(page, 'mail-detail-zh-hant');
+    await expectAccessible(page, 'mail detail in Traditional Chinese');
+    await push(page, '/community/mail/create');
+    await top(page).locator('.mail-form-tile').first().waitFor();
+    await settle(page);
+    await screenshot(page, 'mail-create-zh-hant');
+    await expectAccessible(page, 'mail create in Traditional Chinese');
+  });
 });
