@@ -9,6 +9,7 @@ import { consultArea } from './consult';
 import { fileArea } from './file';
 import { friendArea } from './friend';
 import { locationArea } from './location';
+import { mailArea } from './mail';
 import { momentArea } from './moment';
 import { notificationArea } from './notification';
 import { tagArea } from './tag';
@@ -53,4 +54,5 @@ export const AREAS: readonly Area[] = [
   toolboxArea,
   friendArea,
   bottleArea,
+  mailArea,
 ];

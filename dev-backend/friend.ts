@@ -17,7 +17,7 @@ import {
 } from '../src/model/data/v1/user_pb';
 import type { UserFriendItemSchema } from '../src/model/data/v1/user_pb';
 import { accountsOf, normalizeAddress } from './accounts';
-import type { SignedIn } from './accounts';
+import type { Account, SignedIn, User } from './accounts';
 import type { Area } from './areas';
 import { invalid, notFound } from './core';
 import { fileItem, filesOf } from './file';
@@ -30,7 +30,7 @@ export const FRIEND_REMARK_MAX = 20;
 
 const FIRST_FRIEND_ID = 8_000_001n;
 
-interface StoredFriend {
+export interface StoredFriend {
   readonly id: bigint;
   readonly uid: bigint;
   readonly type: UserFriendType;
@@ -46,7 +46,7 @@ class FriendStore {
   #nextId = FIRST_FRIEND_ID;
 
   /** The user's entries, Self first, then in the order they were added. */
-  of(signedIn: SignedIn): StoredFriend[] {
+  of(signedIn: { readonly user: User; readonly account: Account }): StoredFriend[] {
     const { user, account } = signedIn;
     let mine = [...this.#friends.values()].filter((friend) => friend.uid === user.id);
     if (!mine.some((friend) => friend.type === UserFriendType.UserFriendTypeSelf)) {
@@ -70,6 +70,12 @@ class FriendStore {
     return friend;
   }
 
+  /** The user's entry of that id; someone else's is none. */
+  own(uid: bigint, id: bigint): StoredFriend | undefined {
+    const friend = this.#friends.get(id);
+    return friend?.uid === uid ? friend : undefined;
+  }
+
   delete(id: bigint): void {
     this.#friends.delete(id);
   }
@@ -80,9 +86,12 @@ class FriendStore {
   }
 }
 
-const friendsOf = perBackend('friends', () => new FriendStore());
+export const friendsOf = perBackend('friends', () => new FriendStore());
 
-function friendItem(friend: StoredFriend, files: FileStore): MessageInitShape<typeof UserFriendItemSchema> {
+export function friendItem(
+  friend: StoredFriend,
+  files: FileStore,
+): MessageInitShape<typeof UserFriendItemSchema> {
   const avatar = friend.avatarFileId === 0n ? undefined : files.get(friend.avatarFileId);
   return {
     id: friend.id,

@@ -103,6 +103,8 @@ export interface TimelineSource {
   target(targetId: bigint): TimelineTarget | undefined;
   /** Deletes the item for good: a delete call, or the end of its time in the trash. */
   remove(targetId: bigint): void;
+  /** Throws when the item may not go to the trash or be deleted now (a letter on its way). */
+  check?(targetId: bigint, action: 'archive' | 'delete', archived: boolean): void;
 }
 
 interface Entry {
@@ -188,6 +190,7 @@ export class TimelineStore {
   archive(uid: bigint, type: TimelineType, targetId: bigint): void {
     if (!ARCHIVABLE.includes(type)) throw invalid('Only moments and mail can be archived');
     const entry = this.#find(uid, type, targetId, false);
+    this.#sources.get(type)?.check?.(targetId, 'archive', false);
     entry.archivedAt = this.#clock.now();
     this.#nextExpiry = Math.min(this.#nextExpiry, entry.archivedAt + TRASH_RETENTION_MS);
   }
@@ -199,7 +202,9 @@ export class TimelineStore {
   /** Deletes the item for good, from the timeline or from the trash. */
   delete(uid: bigint, type: TimelineType, targetId: bigint): void {
     if (!DELETABLE.includes(type)) throw invalid('This kind of entry cannot be deleted');
-    this.#remove(this.#find(uid, type, targetId, undefined));
+    const entry = this.#find(uid, type, targetId, undefined);
+    this.#sources.get(type)?.check?.(targetId, 'delete', entry.archivedAt !== undefined);
+    this.#remove(entry);
   }
 
   reset(): void {

@@ -132,6 +132,22 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/community/friends/FriendEdit'),
     (m) => m.FriendEdit,
   ),
+  MailTab: page(
+    () => import('../modules/community/mail/MailTab'),
+    (m) => m.MailTab,
+  ),
+  MailDetailPage: page(
+    () => import('../modules/community/mail/MailDetailPage'),
+    (m) => m.MailDetailPage,
+  ),
+  MailEdit: page(
+    () => import('../modules/community/mail/MailEdit'),
+    (m) => m.MailEdit,
+  ),
+  MailCreate: page(
+    () => import('../modules/community/mail/MailCreate'),
+    (m) => m.MailCreate,
+  ),
   BottleTab: page(
     () => import('../modules/community/bottle/BottleTab'),
     (m) => m.BottleTab,

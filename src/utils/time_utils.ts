@@ -84,7 +84,20 @@ const WEEKDAY_DATE: Intl.DateTimeFormatOptions = {
   day: 'numeric',
 };
 
+const SHORT_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
+const LONG_DATE: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'long', day: 'numeric' };
+
 export const TimeUtils = {
+  /** The year, abbreviated month and day of `time`, as the locale writes them ("yMMMd"). */
+  shortDate(time: Date, locale = currentLocale): string {
+    return formatDate(time, locale, SHORT_DATE);
+  },
+
+  /** The year, full month and day of `time`, as the locale writes them ("yMMMMd"). */
+  longDate(time: Date, locale = currentLocale): string {
+    return formatDate(time, locale, LONG_DATE);
+  },
+
   /** The weekday, abbreviated month, day and year of `time`, as the locale writes them. */
   weekdayDate(time: Date, locale = currentLocale): string {
     return formatDate(time, locale, WEEKDAY_DATE);

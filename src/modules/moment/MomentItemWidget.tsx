@@ -1,11 +1,10 @@
-import { isMessage } from '@bufbuild/protobuf';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { AcrylicShadow } from '../../components/AcrylicShadow';
 import { FluentIcons } from '../../components/icons';
 import { ImagePlayerWidget } from '../../components/media/ImagePlayerWidget';
-import { useListEntry } from '../../components/paged_list/list_entry';
+import { useCardCopy } from '../../components/paged_list/use_card_copy';
 import { VideoPlayerWidget } from '../../components/media/VideoPlayerWidget';
 import { resolveToImage, resolveToVideo } from '../../extensions';
 import { Status } from '../../model/data/v1/common_enum_pb';
@@ -13,7 +12,6 @@ import type { FileItem } from '../../model/data/v1/file_pb';
 import { MomentItemSchema, type MomentItem } from '../../model/data/v1/moment_pb';
 import { timestampToDate } from '../../model/time';
 import { DecodeError } from '../../model/wire';
-import { navigator } from '../../utils/navigation';
 import { TimeUtils } from '../../utils/time_utils';
 import './MomentItemWidget.css';
 
@@ -23,12 +21,6 @@ export interface MomentItemWidgetProps {
 
 /** The grid shows the first four files; from this many on, a mark says there are more. */
 const moreFilesFrom = 5;
-
-/**
- * What the detail page reported for each moment a card was given. Lists build their cards anew when
- * they scroll back into view, and a card must come back as it was left, not as the list loaded it.
- */
-const replaced = new WeakMap<MomentItem, MomentItem>();
 
 function fileTile(file: FileItem): ReactNode {
   try {
@@ -85,27 +77,15 @@ function MediaGrid({ files }: { readonly files: readonly FileItem[] }) {
  * the moment is deleted.
  */
 export function MomentItemWidget({ moment }: MomentItemWidgetProps) {
-  const [shown, setShown] = useState(() => replaced.get(moment) ?? moment);
+  const { shown, open, onKeyDown } = useCardCopy(
+    moment,
+    MomentItemSchema,
+    `/moment/detail?momentId=${moment.id}`,
+  );
   // The ripple is a component of its own, costly to build in every card that scrolls by: it comes
   // with the first touch, before the ripple is started.
   const [touched, setTouched] = useState(false);
-  const entry = useListEntry();
   if (shown.status === Status.StatusDeleted) return null;
-
-  const open = () => {
-    void navigator().push(`/moment/detail?momentId=${shown.id}`, (changed: unknown) => {
-      if (!isMessage(changed, MomentItemSchema)) return;
-      replaced.set(moment, changed);
-      setShown(changed);
-      // A list left with no moments says it is empty, as it would after a reload.
-      if (changed.status === Status.StatusDeleted) entry?.remove();
-    });
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    open();
-  };
 
   const happenedAt = shown.happenedAt ? timestampToDate(shown.happenedAt) : new Date(0);
   const { files } = shown;

@@ -1,6 +1,7 @@
 import { create, toBinary } from '@bufbuild/protobuf';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { Status } from '../../model/data/v1/common_enum_pb';
 import { MailItemSchema } from '../../model/data/v1/mail_pb';
 import { CollectionItemSchema } from '../../model/data/v1/collection_pb';
 import { MomentItemSchema } from '../../model/data/v1/moment_pb';
@@ -64,21 +65,30 @@ describe('an entry of a kind without a card', () => {
 });
 
 describe('kinds with a card', () => {
-  test.each([
-    [
-      'a letter',
-      TimelineType.TimelineTypeMail,
-      toBinary(MailItemSchema, create(MailItemSchema, { content: 'Dear me' })),
-    ],
-    [
-      'a collection item',
-      TimelineType.TimelineTypeCollection,
-      toBinary(CollectionItemSchema, create(CollectionItemSchema, { note: 'A shell' })),
-    ],
-  ])('%s draws nothing yet and logs nothing', (_, type, value) => {
-    view.render(<TimelineItemWidget item={entry(3n, type, value)} />);
+  test('a collection item draws nothing yet and logs nothing', () => {
+    const value = toBinary(CollectionItemSchema, create(CollectionItemSchema, { note: 'A shell' }));
+    view.render(<TimelineItemWidget item={entry(3n, TimelineType.TimelineTypeCollection, value)} />);
     expect(drawn()).toBe('');
     expect(logged).not.toHaveBeenCalled();
+  });
+
+  test('a letter draws its card from the entry’s value', () => {
+    const value = toBinary(
+      MailItemSchema,
+      create(MailItemSchema, { id: 6n, content: 'Dear me', status: Status.StatusActive }),
+    );
+    view.render(<TimelineItemWidget item={entry(3n, TimelineType.TimelineTypeMail, value)} />);
+    expect(view.container.querySelector('.mail-card__content')?.textContent).toBe('Dear me');
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a moment', TimelineType.TimelineTypeMoment],
+    ['a letter', TimelineType.TimelineTypeMail],
+  ])('%s whose value cannot be read draws nothing and is logged', (_, type) => {
+    view.render(<TimelineItemWidget item={entry(4n, type, new Uint8Array([0x32, 0x10, 0x41]))} />);
+    expect(drawn()).toBe('');
+    expect(logged).toHaveBeenCalledExactlyOnceWith('timeline item decode failed', expect.anything());
   });
 
   test('a moment draws its card from the entry’s value', () => {

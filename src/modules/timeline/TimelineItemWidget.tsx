@@ -1,11 +1,13 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { resolveToMoment } from '../../extensions';
+import { resolveToMail, resolveToMoment } from '../../extensions';
+import type { MailItem } from '../../model/data/v1/mail_pb';
 import type { MomentItem } from '../../model/data/v1/moment_pb';
 import { TimelineType } from '../../model/data/v1/timeline_enum_pb';
 import type { TimelineItem } from '../../model/data/v1/timeline_pb';
 import { DecodeError } from '../../model/wire';
 import { Track } from '../../utils/track';
+import { MailItemWidget } from '../community/mail/MailItemWidget';
 import { MomentItemWidget } from '../moment/MomentItemWidget';
 import './timeline.css';
 
@@ -14,18 +16,35 @@ export interface TimelineItemWidgetProps {
 }
 
 /**
- * One decoded moment per entry: the card keys what the detail page reports by the moment it was
- * given, so an entry that is built again must hand it the same object.
+ * One decoded item per entry: a card keys what the detail page reports by the item it was given,
+ * so an entry that is built again must hand it the same object.
  */
-const moments = new WeakMap<TimelineItem, MomentItem>();
+function decodedOnce<T extends object>(resolve: (item: TimelineItem) => T | undefined) {
+  const decoded = new WeakMap<TimelineItem, T>();
+  return (item: TimelineItem): T | undefined => {
+    let value = decoded.get(item);
+    if (!value) {
+      value = resolve(item);
+      if (value) decoded.set(item, value);
+    }
+    return value;
+  };
+}
 
-function momentOf(item: TimelineItem): MomentItem | undefined {
-  let moment = moments.get(item);
-  if (!moment) {
-    moment = resolveToMoment(item);
-    if (moment) moments.set(item, moment);
+const momentOf = decodedOnce<MomentItem>(resolveToMoment);
+const mailOf = decodedOnce<MailItem>(resolveToMail);
+
+/** The entry's item; the decode error when its bytes are not one. */
+function decode<T>(
+  item: TimelineItem,
+  of: (item: TimelineItem) => T | undefined,
+): T | undefined | DecodeError {
+  try {
+    return of(item);
+  } catch (e) {
+    if (!(e instanceof DecodeError)) throw e;
+    return e;
   }
-  return moment;
 }
 
 /** An id as the log's integer: exact as a number where one holds it, as decimal text beyond. */
@@ -43,17 +62,16 @@ interface Drawn {
 function draw(item: TimelineItem): Drawn {
   switch (item.type) {
     case TimelineType.TimelineTypeMoment: {
-      let moment: MomentItem | undefined;
-      try {
-        moment = momentOf(item);
-      } catch (e) {
-        if (!(e instanceof DecodeError)) throw e;
-        return { card: null, problem: 'timeline item decode failed' };
-      }
+      const moment = decode(item, momentOf);
+      if (moment instanceof DecodeError) return { card: null, problem: 'timeline item decode failed' };
       return { card: moment && <MomentItemWidget moment={moment} /> };
     }
-    // Letters and collection items get their cards with the mailbox and the collections.
-    case TimelineType.TimelineTypeMail:
+    case TimelineType.TimelineTypeMail: {
+      const mail = decode(item, mailOf);
+      if (mail instanceof DecodeError) return { card: null, problem: 'timeline item decode failed' };
+      return { card: mail && <MailItemWidget mail={mail} /> };
+    }
+    // Collection items get their cards with the collections.
     case TimelineType.TimelineTypeCollection:
       return { card: null };
     default:

@@ -1,0 +1,119 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { useState } from 'react';
+
+import { AcrylicShadow } from '../../../components/AcrylicShadow';
+import { FluentIcons } from '../../../components/icons';
+import { AudioPlayerWidget } from '../../../components/media/AudioPlayerWidget';
+import { ImagePlayerWidget } from '../../../components/media/ImagePlayerWidget';
+import { LottieView } from '../../../components/overlay/LottieView';
+import { useCardCopy } from '../../../components/paged_list/use_card_copy';
+import type { FileItem } from '../../../model/data/v1/file_pb';
+import { MailItemSchema, type MailItem } from '../../../model/data/v1/mail_pb';
+import { timestampToDate } from '../../../model/time';
+import { S } from '../../../utils/init';
+import { TimeUtils } from '../../../utils/time_utils';
+import { mailCardState, mailFileLayout } from './mail_card';
+import './mail_card.css';
+
+export const SENDING_ANIMATION = 'assets/lottie/sending.json';
+const MAIL_SHADOW = 'rgba(255, 171, 169, 0.5)';
+
+const dateOf = (time: MailItem['createdAt']) => (time ? timestampToDate(time) : new Date(0));
+
+function MailFiles({ files }: { readonly files: readonly FileItem[] }) {
+  const { wide, rows } = mailFileLayout(files);
+  const tileClass = wide ? 'mail-card__tile mail-card__tile--wide' : 'mail-card__tile';
+  return (
+    <div className="mail-card__files">
+      {rows.map((row, r) => (
+        <div key={r}>
+          {row.audio.map((audio, i) => (
+            <AudioPlayerWidget key={i} audio={audio} className="mail-card__audio" />
+          ))}
+          <div className="mail-card__row">
+            {row.images.map((image, i) => (
+              <div key={i} className={tileClass}>
+                <div className="mail-card__picture">
+                  <ImagePlayerWidget
+                    image={image}
+                    openOnTap={false}
+                    showSave={false}
+                    showShare={false}
+                    useW600={false}
+                  />
+                </div>
+              </div>
+            ))}
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * One letter in a list: the sending badge while it is locked on its way, else a card with its dates,
+ * text and files. A tap opens the letter; the card then shows what the detail page reports back.
+ */
+export function MailItemWidget({ mail }: { readonly mail: MailItem }) {
+  const { shown, open, onKeyDown } = useCardCopy(
+    mail,
+    MailItemSchema,
+    `/community/mail/detail?mailId=${mail.id}`,
+  );
+  const [touched, setTouched] = useState(false);
+  const state = mailCardState(shown);
+  if (state === 'hidden') return null;
+
+  if (state === 'sending') {
+    return (
+      <div className="mail-card mail-card--sending">
+        <AcrylicShadow color="#ffffff" shadowColor={MAIL_SHADOW} borderRadius={20} blurRadius={15}>
+          <div className="mail-card__badge">
+            <LottieView src={SENDING_ANIMATION} loop size="calc(var(--r) * 40)" />
+            <span className="mail-card__badge-date">{TimeUtils.shortDate(dateOf(shown.createdAt))}</span>
+            <span>{S.mail_send}</span>
+          </div>
+        </AcrylicShadow>
+      </div>
+    );
+  }
+
+  return (
+    <div className="mail-card">
+      <div className="mail-card__mark">
+        <IonIcon icon={FluentIcons.communityTiles.mail} aria-hidden="true" />
+      </div>
+      <AcrylicShadow
+        color="#ffffff"
+        shadowColor={MAIL_SHADOW}
+        borderRadius={13}
+        blurRadius={15}
+        className="mail-card__box"
+      >
+        <div
+          className="mail-card__tap ion-activatable"
+          role="button"
+          tabIndex={0}
+          onClick={open}
+          onKeyDown={onKeyDown}
+          onPointerDown={() => setTouched(true)}
+        >
+          <div className="mail-card__text">
+            <div className="mail-card__line">
+              <IonIcon icon={FluentIcons.edit} aria-hidden="true" />
+              <span>{TimeUtils.mill2String(dateOf(shown.createdAt))}</span>
+            </div>
+            <div className="mail-card__line">
+              <IonIcon icon={FluentIcons.momentTools.day} aria-hidden="true" />
+              <span>{TimeUtils.shortDate(dateOf(shown.sentAt))}</span>
+            </div>
+            <div className="mail-card__content">{shown.content}</div>
+          </div>
+          <MailFiles files={shown.files} />
+          {touched && <IonRippleEffect />}
+        </div>
+      </AcrylicShadow>
+    </div>
+  );
+}
