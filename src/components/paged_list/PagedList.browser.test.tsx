@@ -313,6 +313,8 @@ describe.runIf(isRealBrowser())('the paged list', () => {
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
       server.hold = held;
+      // As a user moves it: from then on the list no longer holds on to its bottom.
+      scroll.dispatchEvent(new WheelEvent('wheel', { deltaY: -100 }));
       scroll.scrollTop = 0;
       await until(() => server.keys.length === 2);
       const before = await until(() => entryBox(19)?.top);

@@ -165,6 +165,11 @@ const frameParts: Components<unknown, Frame> = { Header, Footer };
  */
 const bottomUpBase = 1_000_000_000;
 
+function toBottom(scroller: HTMLElement): void {
+  const bottom = scroller.scrollHeight - scroller.clientHeight;
+  if (scroller.scrollTop < bottom - 1) scroller.scrollTop = bottom;
+}
+
 /** The whole of the content's box, which does not scroll itself. */
 const scrollerPlace: CSSProperties = { position: 'absolute', inset: 0, height: 'auto' };
 
@@ -232,6 +237,35 @@ export function PagedList<T>({
       cancelAnimationFrame(frame);
     };
   }, [scroller, reportsScroll]);
+
+  // Bottom up, the list holds on to its bottom until the user moves it, and after that while the
+  // user leaves it at the bottom: entries measured after they were first placed, or a viewport
+  // that grows as the page comes in, would otherwise push the newest out of view.
+  const atBottom = useRef(true);
+  const userMoved = useRef(false);
+  const keepAtBottom = useCallback(() => {
+    if (bottomUp && scroller && (!userMoved.current || atBottom.current)) toBottom(scroller);
+  }, [bottomUp, scroller]);
+  useEffect(() => {
+    if (!bottomUp || !scroller) return;
+    userMoved.current = false;
+    const moved = () => (userMoved.current = true);
+    const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    for (const input of inputs) scroller.addEventListener(input, moved, { passive: true });
+    const observer = new ResizeObserver(keepAtBottom);
+    observer.observe(scroller);
+    // A scroll that no input made (a control that took the focus, say) is taken back as well.
+    const scrolled = () => {
+      if (!userMoved.current) keepAtBottom();
+      else atBottom.current = scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+    };
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      observer.disconnect();
+      scroller.removeEventListener('scroll', scrolled);
+      for (const input of inputs) scroller.removeEventListener(input, moved);
+    };
+  }, [bottomUp, scroller, keepAtBottom]);
 
   // The last entry the list has built. After each change of the entries the built ones count as
   // built again, as a page that adds only an entry or two may not change what is rendered.
@@ -317,6 +351,7 @@ export function PagedList<T>({
           firstItemIndex: firstRow,
           initialTopMostItemIndex: { index: 'LAST', align: 'end' },
           alignToBottom: true,
+          totalListHeightChanged: keepAtBottom,
         })}
         className={`ion-content-scroll-host paged-list__scroller${filling(status) ? ' paged-list__scroller--fill' : ''}`}
         scrollerRef={scrollerRef}
