@@ -17,7 +17,7 @@ import { useBackend } from './test_support';
 describe('notifications', () => {
   const backend = useBackend();
 
-  it('lists a user notifications after the cursor by type, and listing reads them', async () => {
+  it('lists a user notifications newest first below the cursor by type, and listing reads them', async () => {
     const { client } = backend;
     const { access } = await client.signIn('notes@example.com');
     const other = await client.signIn('other@example.com');
@@ -62,16 +62,19 @@ describe('notifications', () => {
         },
       );
     const mail = await list(0n, 20, [UserNotificationType.UserNotificationType_Mail]);
-    expect(mail.reply.list.map((note) => note.content)).toEqual(['one', 'three']);
-    expect(mail.reply.list[0]?.url).toBe('app://mail');
+    expect(mail.reply.list.map((note) => note.content)).toEqual(['three', 'one']);
+    expect(mail.reply.list[1]?.url).toBe('app://mail');
     expect(await unread()).toEqual(['two']);
 
-    const page = await list(one ?? 0n, 1);
+    const first = await list(0n, 2);
+    expect(first.reply.list.map((note) => note.id)).toEqual([old, three]);
+    expect(first.reply.cursor).toBe(three);
+    const page = await list(three ?? 0n, 1);
     expect(page.reply.list.map((note) => note.id)).toEqual([two]);
     expect(page.reply.cursor).toBe(two);
     // Read ones are listed too; an empty page keeps the cursor where it was.
-    expect((await list(three ?? 0n, 20)).reply.list.map((note) => note.content)).toEqual(['old']);
-    expect((await list(old ?? 0n, 20)).reply).toMatchObject({ list: [], cursor: old });
+    expect((await list(two ?? 0n, 20)).reply.list.map((note) => note.content)).toEqual(['one']);
+    expect((await list(one ?? 0n, 20)).reply).toMatchObject({ list: [], cursor: one });
     expect(await unread()).toEqual([]);
   });
 

@@ -112,14 +112,16 @@ export const notificationArea: Area = {
       ListUserNotificationReplySchema,
       (request, call) => {
         const { user } = accounts.signedIn(call);
+        // Newest first; the cursor is the id of the oldest one sent so far.
         const page = store.userNotes
           .filter(
             (entry) =>
               entry.uid === user.id &&
-              entry.note.id > request.cursor &&
+              (request.cursor === 0n || entry.note.id < request.cursor) &&
               (request.types.length === 0 || request.types.includes(entry.note.type ?? 0)) &&
               fitsVersion(call.req, entry.note.minVersion),
           )
+          .sort((a, b) => (a.note.id < b.note.id ? 1 : -1))
           .slice(0, pageLimit(request.limit));
         // Showing them in the activity list is what reads them.
         for (const entry of page) entry.read = true;

@@ -22,6 +22,7 @@ import image24Regular from '@fluentui/svg-icons/icons/image_24_regular.svg';
 import imageOff24Regular from '@fluentui/svg-icons/icons/image_off_24_regular.svg';
 import imageMultiple24Regular from '@fluentui/svg-icons/icons/image_multiple_24_regular.svg';
 import megaphone24Filled from '@fluentui/svg-icons/icons/megaphone_24_filled.svg';
+import beaker24Regular from '@fluentui/svg-icons/icons/beaker_24_regular.svg';
 import person24Filled from '@fluentui/svg-icons/icons/person_24_filled.svg';
 import person24Regular from '@fluentui/svg-icons/icons/person_24_regular.svg';
 import search24Regular from '@fluentui/svg-icons/icons/search_24_regular.svg';
@@ -177,6 +178,13 @@ export const FluentIcons = {
     moment: drop24Regular,
     tag: tag24Filled,
     trash: archive24Regular,
+  },
+  /** The activity list's cards by the kind of notification. */
+  notificationTypes: {
+    system: megaphone24Filled,
+    mail: mail24Filled,
+    consult: chatMultipleHeart24Regular,
+    bottle: beaker24Regular,
   },
   /** The moment composer's toolbar, and its emoji placeholder and length mark. */
   momentTools: {

@@ -120,6 +120,10 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/community/CommunityTabPage'),
     (m) => m.CommunityTabPage,
   ),
+  NotificationTab: page(
+    () => import('../modules/community/notification/NotificationTab'),
+    (m) => m.NotificationTab,
+  ),
   FriendTab: page(
     () => import('../modules/community/friends/FriendTab'),
     (m) => m.FriendTab,

@@ -38,6 +38,13 @@ describe('the url of a notification', () => {
     ['/timeline\n_tab', undefined],
     ['/timeline_tab\u0000', undefined],
     ['', undefined],
+    ['app://community/bottle?x=1', '/community/bottle?x=1'],
+    ['app:/community/bottle', '/community/bottle'],
+    ['app:///evil.x/a', undefined],
+    ['app:/\\evil.x/a', undefined],
+    ['app:community', undefined],
+    ['apps.example.com', undefined],
+    ['app://community/\tbottle', undefined],
   ])('%j gives the location %j', (url, expected) => {
     expect(notificationLocation(url, origin)).toBe(expected);
   });
@@ -56,6 +63,11 @@ describe('the url of a notification', () => {
     ['/timeline\t_tab', undefined],
     ['/moment/detail?momentId=1\n', undefined],
     ['/moment/detail?momentId=abc', undefined],
+    ['app://community/collection', '/community/collection'],
+    ['app:/community/bottle', '/community/bottle'],
+    ['app://community/nowhere', undefined],
+    ['apps.example.com', undefined],
+    ['https://example.com/community/bottle', undefined],
   ])('%j opens %j', (url, opened) => {
     const { pushed, navigator } = recording();
     setNavigator(navigator);

@@ -22,15 +22,20 @@ const pageSize = 20;
 /** Entries of one to four lines, so heights vary along the list; a page is taller than the screen. */
 const entries: Entry[] = Array.from({ length: total }, (_, id) => ({ id, lines: 1 + ((id * 7) % 4) }));
 
-/** A backend that pages through `list`: the cursor is the index after the page, and the asked keys are kept. */
+/**
+ * A backend that pages through `list`: the cursor is the index after the page, and the asked keys
+ * are kept. Replies wait for `hold`.
+ */
 function backend(list: Entry[]) {
   const keys: bigint[] = [];
-  const fetchPage = async (key: bigint): Promise<Page<Entry>> => {
+  const server = { keys, fetchPage, hold: Promise.resolve() };
+  async function fetchPage(key: bigint): Promise<Page<Entry>> {
     keys.push(key);
+    await server.hold;
     const start = Number(key);
     return { items: list.slice(start, start + pageSize), cursor: BigInt(start + pageSize) };
-  };
-  return { keys, fetchPage };
+  }
+  return server;
 }
 
 const view = setUpTestRoot();
@@ -266,5 +271,83 @@ describe.runIf(isRealBrowser())('the paged list', () => {
     await scrollToEnd(scroll);
     expect(lastShownId()).toBe(29);
     expect(keys).toEqual([0n, 0n, 20n, 20n, 40n]);
+  });
+
+  describe('bottom up', () => {
+    function showBottomUp(fetchPage: (key: bigint) => Promise<Page<Entry>>) {
+      view.render(
+        <IonApp>
+          <div className="ion-page">
+            <PagedList
+              bottomUp
+              refreshable={false}
+              endFooter={false}
+              fetchPage={fetchPage}
+              itemKey={(entry) => entry.id}
+              renderItem={(entry) => (
+                <div className="test-entry" data-id={entry.id} style={{ padding: '8px 16px', minHeight: 80 }}>
+                  Entry {entry.id}
+                </div>
+              )}
+            />
+          </div>
+        </IonApp>,
+      );
+    }
+    const entryBox = (id: number) =>
+      document.querySelector(`.test-entry[data-id="${id}"]`)?.getBoundingClientRect();
+
+    test('opens at the bottom on the first entry and adds later pages above without moving the view', async () => {
+      const server = backend(entries.slice(0, 45));
+      showBottomUp(server.fetchPage);
+      // The scroller the entries came in (the list opens anew once its first page is there).
+      await until(() => entryBox(0));
+      const scroll = await scroller();
+      const atBottom = () => Math.abs((entryBox(0)?.bottom ?? 0) - scroll.getBoundingClientRect().bottom) < 2;
+      await until(atBottom);
+      expect(entryBox(1)?.bottom).toBeLessThanOrEqual(entryBox(0)?.top ?? 0);
+      expect(server.keys).toEqual([0n]);
+      await screenshot('paged-list-bottom-up');
+
+      // Near the top the next page is asked for; held back, so the view can be read before it comes.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      server.hold = held;
+      // As a user moves it: from then on the list no longer holds on to its bottom.
+      scroll.dispatchEvent(new WheelEvent('wheel', { deltaY: -100 }));
+      scroll.scrollTop = 0;
+      await until(() => server.keys.length === 2);
+      const before = await until(() => entryBox(19)?.top);
+      release();
+      await until(() => entryBox(20));
+      await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(Math.abs((entryBox(19)?.top ?? Infinity) - before)).toBeLessThan(2);
+      expect(scroll.scrollTop).toBeGreaterThan(0);
+
+      // Upwards to the end: every entry once, the last one on top, no end footer.
+      while (server.keys.length < 4) {
+        scroll.scrollTop = 0;
+        await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
+      }
+      await until(() => {
+        scroll.scrollTop = 0;
+        return entryBox(44);
+      });
+      expect(Number(shownEntries()[0]?.getAttribute('data-id'))).toBe(44);
+      expect(server.keys).toEqual([0n, 20n, 40n, 60n]);
+      expect(endFooter()).toBeNull();
+    });
+
+    test('a short list sits at the bottom edge, and an empty one shows the empty footer', async () => {
+      showBottomUp(backend(entries.slice(0, 2)).fetchPage);
+      await until(() => entryBox(1));
+      const scroll = await scroller();
+      await until(() => Math.abs((entryBox(0)?.bottom ?? 0) - scroll.getBoundingClientRect().bottom) < 2);
+      expect((entryBox(1)?.top ?? 0) - scroll.getBoundingClientRect().top).toBeGreaterThan(100);
+
+      view.render(<div />);
+      showBottomUp(backend([]).fetchPage);
+      await until(() => document.querySelector('.list-footer-none-found'));
+    });
   });
 });

@@ -46,6 +46,12 @@ export interface PagedListProps<T> {
   columns?: number;
   dropStaleReplies?: boolean;
   /**
+   * Laid out from the bottom up, as a conversation: the first entry sits at the bottom, the list
+   * opens there, and each further page is added above without moving what is in view. One column;
+   * the indicators of later pages are drawn above the entries.
+   */
+  bottomUp?: boolean;
+  /**
    * Of the scrolling content, e.g. for its padding and background; --paged-list-padding pads the
    * list on every side inside the scrolling, besides the content's padding.
    */
@@ -90,16 +96,32 @@ interface Frame {
   endFooter: boolean;
   emptyFooter: boolean;
   emptyText?: string;
+  bottomUp: boolean;
   retry(): void;
 }
 
+/** The indicators of a list with entries go where its later pages come in. */
+const laterPagesAbove = ({ bottomUp, status }: Frame) => bottomUp && !filling(status);
+
 /** The content's top padding is kept above the header, inside the scrolling. */
 function Header({ context }: { context: Frame }) {
-  return <div className="paged-list__header">{context.header}</div>;
+  return (
+    <div className="paged-list__header">
+      {context.header}
+      {laterPagesAbove(context) && <Indicator frame={context} />}
+    </div>
+  );
 }
 
 /** The indicators and footers after the entries, then the content's bottom padding. */
-function Footer({ context: { status, endFooter, emptyFooter, emptyText, retry } }: { context: Frame }) {
+function Footer({ context }: { context: Frame }) {
+  return (
+    <div className="paged-list__footer">{!laterPagesAbove(context) && <Indicator frame={context} />}</div>
+  );
+}
+
+/** What the state of the paging shows besides the entries. */
+function Indicator({ frame: { status, endFooter, emptyFooter, emptyText, retry } }: { frame: Frame }) {
   let inner: ReactNode;
   if (status === 'first-page-loading') {
     inner = (
@@ -132,10 +154,21 @@ function Footer({ context: { status, endFooter, emptyFooter, emptyText, retry } 
   } else {
     inner = endFooter && <NoMoreItemsIndicator />;
   }
-  return <div className="paged-list__footer">{inner}</div>;
+  return inner;
 }
 
 const frameParts: Components<unknown, Frame> = { Header, Footer };
+
+/**
+ * Where a bottom-up list counts its rows from: the list tells its rows by index, and entries added
+ * above the first row take the indexes below it, so the rows already drawn keep theirs.
+ */
+const bottomUpBase = 1_000_000_000;
+
+function toBottom(scroller: HTMLElement): void {
+  const bottom = scroller.scrollHeight - scroller.clientHeight;
+  if (scroller.scrollTop < bottom - 1) scroller.scrollTop = bottom;
+}
 
 /** The whole of the content's box, which does not scroll itself. */
 const scrollerPlace: CSSProperties = { position: 'absolute', inset: 0, height: 'auto' };
@@ -162,13 +195,17 @@ export function PagedList<T>({
   refreshable = true,
   columns = 1,
   dropStaleReplies,
+  bottomUp = false,
   className,
   onScrolled,
 }: PagedListProps<T>) {
   const { items, status, controller } = usePagedList(fetchPage, { restartSignal, dropStaleReplies });
   const [scroller, setScroller] = useState<HTMLElement>();
-  const perRow = Math.max(1, Math.floor(columns));
+  const perRow = bottomUp ? 1 : Math.max(1, Math.floor(columns));
   const rows = filling(status) ? 0 : Math.ceil(items.length / perRow);
+  // Bottom up, row r of the list shows entry (rows - 1 - r), and the list counts from firstRow.
+  const firstRow = bottomUp ? bottomUpBase - rows : 0;
+  const rowOf = (index: number) => (bottomUp ? rows - 1 - (index - firstRow) : index);
 
   const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
     setScroller(element instanceof HTMLElement ? element : undefined);
@@ -201,6 +238,35 @@ export function PagedList<T>({
     };
   }, [scroller, reportsScroll]);
 
+  // Bottom up, the list holds on to its bottom until the user moves it, and after that while the
+  // user leaves it at the bottom: entries measured after they were first placed, or a viewport
+  // that grows as the page comes in, would otherwise push the newest out of view.
+  const atBottom = useRef(true);
+  const userMoved = useRef(false);
+  const keepAtBottom = useCallback(() => {
+    if (bottomUp && scroller && (!userMoved.current || atBottom.current)) toBottom(scroller);
+  }, [bottomUp, scroller]);
+  useEffect(() => {
+    if (!bottomUp || !scroller) return;
+    userMoved.current = false;
+    const moved = () => (userMoved.current = true);
+    const inputs = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    for (const input of inputs) scroller.addEventListener(input, moved, { passive: true });
+    const observer = new ResizeObserver(keepAtBottom);
+    observer.observe(scroller);
+    // A scroll that no input made (a control that took the focus, say) is taken back as well.
+    const scrolled = () => {
+      if (!userMoved.current) keepAtBottom();
+      else atBottom.current = scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 1;
+    };
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    return () => {
+      observer.disconnect();
+      scroller.removeEventListener('scroll', scrolled);
+      for (const input of inputs) scroller.removeEventListener(input, moved);
+    };
+  }, [bottomUp, scroller, keepAtBottom]);
+
   // The last entry the list has built. After each change of the entries the built ones count as
   // built again, as a page that adds only an entry or two may not change what is rendered.
   const lastBuilt = useRef(-1);
@@ -211,7 +277,7 @@ export function PagedList<T>({
 
   const rendered = (list: ListItem<unknown>[]) => {
     if (list.length === 0) return;
-    const lastRow = Math.max(...list.map((item) => item.index));
+    const lastRow = Math.max(...list.map((item) => rowOf(item.index)));
     lastBuilt.current = Math.min((lastRow + 1) * perRow, items.length) - 1;
     controller.itemBuilt(lastBuilt.current);
   };
@@ -220,7 +286,8 @@ export function PagedList<T>({
     <Entry item={item} index={index} renderItem={renderItem} controller={controller} />
   );
 
-  const row = (index: number) => {
+  const row = (place: number) => {
+    const index = rowOf(place);
     if (perRow === 1) {
       const item = items[index];
       return item === undefined ? null : entry(item, index);
@@ -237,14 +304,23 @@ export function PagedList<T>({
     );
   };
 
-  const rowKey = (index: number): Key => {
+  const rowKey = (place: number): Key => {
+    const index = rowOf(place);
     const first = items[index * perRow];
     return first === undefined ? index : itemKey(first);
   };
 
   const frame = useMemo<Frame>(
-    () => ({ header, status, endFooter, emptyFooter, emptyText, retry: () => controller.retry() }),
-    [header, status, endFooter, emptyFooter, emptyText, controller],
+    () => ({
+      header,
+      status,
+      endFooter,
+      emptyFooter,
+      emptyText,
+      bottomUp,
+      retry: () => controller.retry(),
+    }),
+    [header, status, endFooter, emptyFooter, emptyText, bottomUp, controller],
   );
 
   return (
@@ -269,6 +345,14 @@ export function PagedList<T>({
         </IonRefresher>
       )}
       <Virtuoso
+        // Bottom up, a list that (re)starts is a new one, which opens at its bottom.
+        key={bottomUp && filling(status) ? 'waiting' : 'shown'}
+        {...(bottomUp && {
+          firstItemIndex: firstRow,
+          initialTopMostItemIndex: { index: 'LAST', align: 'end' },
+          alignToBottom: true,
+          totalListHeightChanged: keepAtBottom,
+        })}
         className={`ion-content-scroll-host paged-list__scroller${filling(status) ? ' paged-list__scroller--fill' : ''}`}
         scrollerRef={scrollerRef}
         tabIndex={-1}
