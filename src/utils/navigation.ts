@@ -1,7 +1,6 @@
 /**
  * Going somewhere: every screen navigates through these calls, which the router (the route table
- * and its history) implements and registers at start. Outside a running app they fall back to
- * plain page loads.
+ * and its history) implements and registers once it is mounted; calls made before then wait for it.
  */
 export interface Navigator {
   /** Pushes a location ("/moment/detail?momentId=5"); resolves with the value the page pops with. */
@@ -24,49 +23,52 @@ export interface Navigator {
   isRoutable(location: string): boolean;
 }
 
-const fallback: Navigator = {
-  async push(location) {
-    window.location.assign(location);
-    return undefined;
-  },
-  async pop() {
-    window.history.back();
-    return true;
-  },
-  popUntilPath() {},
-  goRoot() {
-    window.location.replace('/');
-  },
-  resetToRoot() {
-    window.location.replace('/');
-  },
+let current: Navigator | undefined;
+let routerWired: () => void = () => {};
+const routerReady = new Promise<void>((resolve) => (routerWired = resolve));
+
+/** The router's navigator once it is there; calls made before then wait for it. */
+async function whenWired<T>(call: (navigator: Navigator) => T | Promise<T>): Promise<T> {
+  await routerReady;
+  return call(navigator());
+}
+
+/**
+ * Until the router is mounted (start-up may still be waiting for the backend), calls wait for it:
+ * a plain page load in their place would start the app again on the target, with nothing under it.
+ */
+const waiting: Navigator = {
+  push: <T>(location: string, extra?: unknown) => whenWired((n) => n.push<T>(location, extra)),
+  pop: (value, options) => whenWired((n) => n.pop(value, options)),
+  popUntilPath: (path, options) => void whenWired((n) => n.popUntilPath(path, options)),
+  goRoot: () => void whenWired((n) => n.goRoot()),
+  resetToRoot: () => void whenWired((n) => n.resetToRoot()),
   isRoutable: () => false,
 };
 
-let current: Navigator = fallback;
-
 export function setNavigator(navigator: Navigator): void {
   current = navigator;
+  routerWired();
 }
 
 export function navigator(): Navigator {
-  return current;
+  return current ?? waiting;
 }
 
 export function goToRoot(): void {
-  current.goRoot();
+  navigator().goRoot();
 }
 
 export function resetToRoot(): void {
-  current.resetToRoot();
+  navigator().resetToRoot();
 }
 
 /** Tests replace only the root navigation (both kinds). */
 export function setRootNavigation(go: () => void): void {
-  current = { ...current, goRoot: go, resetToRoot: go };
+  current = { ...navigator(), goRoot: go, resetToRoot: go };
 }
 
 /** Closes the pages above the page of `path` (`including`: and that page). */
 export function popUntilPath(path: string, options?: { including?: boolean }): void {
-  current.popUntilPath(path, options);
+  navigator().popUntilPath(path, options);
 }
