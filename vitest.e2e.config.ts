@@ -11,9 +11,6 @@ export default defineConfig({
     // One browser and one test file at a time: the tests share one backend and its state.
     fileParallelism: false,
     testTimeout: 60_000,
-    // A journey that fails is run again (twice at most) before it counts: a saved form sometimes
-    // stays open instead of popping (not yet traced), and a loaded machine slows the rest.
-    retry: 2,
     hookTimeout: 60_000,
     teardownTimeout: 30_000,
     // The app, its workers and the backend share a loaded machine with the other runs.
