@@ -42,7 +42,12 @@ export default defineConfig(({ mode }) => ({
     // The dev server always serves its own; `vite build --mode development` keeps them too.
     sourcemap: mode === 'development',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+        // Ionic React makes some wrappers (its navigation stack among them) by calls it does not mark
+        // as pure, which would keep them, and their components, in the entry script unused.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+      },
     },
   },
 }));

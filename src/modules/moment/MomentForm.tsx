@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 
 import { FileEdit } from '../../components/attachments/FileEdit';
@@ -21,6 +12,7 @@ import { TimeUtils } from '../../utils/time_utils';
 import { TagWrapList } from '../tag/tag_chips';
 import { LengthRing } from '../../components/text/LengthRing';
 import { LimitedTextArea } from '../../components/text/LimitedTextArea';
+import { CancelSaveHeader } from '../../components/common/CancelSaveHeader';
 import { ringValue } from '../../components/text/text_limit';
 import './moment_form.css';
 
@@ -102,26 +94,14 @@ export function MomentForm({
 
   return (
     <IonPage className="moment-form">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="moment-form-appbar">
-          <IonButtons slot="start">
-            <IonButton fill="clear" color="primary" className="moment-form-cancel" onClick={actions.cancel}>
-              {S.button_cancel}
-            </IonButton>
-          </IonButtons>
-          <IonButtons slot="end">
-            <IonButton
-              fill="clear"
-              color="primary"
-              className="moment-form-save"
-              disabled={!canSave}
-              onClick={actions.save}
-            >
-              {S.button_save}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CancelSaveHeader
+        prefix="moment-form"
+        toolbarClassName="moment-form-appbar"
+        color="primary"
+        canSave={canSave}
+        onCancel={actions.cancel}
+        onSave={actions.save}
+      />
       <IonContent className="moment-form-content">
         <div className="moment-form-body" onPointerDown={blurOutside}>
           <div className="moment-form-head">

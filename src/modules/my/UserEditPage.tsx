@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { AvatarCircle } from '../../components/common/AvatarCircle';
@@ -7,6 +7,7 @@ import { FluentIcons } from '../../components/icons';
 import { cancelAction, useLeaveGuard } from '../../components/leave_guard';
 import { pickAvatar } from '../../components/pickers/pick_file';
 import { LimitedTextArea } from '../../components/text/LimitedTextArea';
+import { CancelSaveHeader } from '../../components/common/CancelSaveHeader';
 import { useMounted } from '../../components/use_mounted';
 import { Gender } from '../../model/data/v1/user_enum_pb';
 import type { UserItem } from '../../model/data/v1/user_pb';
@@ -173,25 +174,12 @@ export function UserEditPage() {
 
   return (
     <IonPage className="user-edit">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" className="user-edit-cancel" onClick={() => void cancelAction()}>
-              {S.button_cancel}
-            </IonButton>
-          </IonButtons>
-          <IonButtons slot="end">
-            <IonButton
-              fill="clear"
-              className="user-edit-save"
-              disabled={pristine || saving}
-              onClick={() => void save()}
-            >
-              {S.button_save}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CancelSaveHeader
+        prefix="user-edit"
+        canSave={!pristine && !saving}
+        onCancel={() => void cancelAction()}
+        onSave={() => void save()}
+      />
       <IonContent>{body}</IonContent>
     </IonPage>
   );

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRippleEffect,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 
 import { FluentIcons } from '../../components/icons';
@@ -15,6 +6,7 @@ import { EmojiPickerWidget } from '../../components/pickers/EmojiPickerWidget';
 import type { EmojiValue } from '../../utils/sheet';
 import { S } from '../../utils/init';
 import { LimitedTextArea, type LimitedTextAreaProps } from '../../components/text/LimitedTextArea';
+import { CancelSaveHeader } from '../../components/common/CancelSaveHeader';
 import { characterCount } from '../../components/text/text_limit';
 import { TAG_INTRO_MAX, TAG_NAME_MAX } from './tag_form';
 import './tag.css';
@@ -71,25 +63,12 @@ export function TagFormView(props: TagFormViewProps) {
   const { cover, onPickCover, emoji, emojiKey, onEmoji, name, onName, intro, onIntro } = props;
   return (
     <IonPage className="tag-form">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" className="tag-form-cancel" onClick={props.onCancel}>
-              {S.button_cancel}
-            </IonButton>
-          </IonButtons>
-          <IonButtons slot="end">
-            <IonButton
-              fill="clear"
-              className="tag-form-save"
-              disabled={!props.canSave}
-              onClick={props.onSave}
-            >
-              {S.button_save}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CancelSaveHeader
+        prefix="tag-form"
+        canSave={props.canSave}
+        onCancel={props.onCancel}
+        onSave={props.onSave}
+      />
       <IonContent>
         {props.placeholder ?? (
           <div className="tag-form-body">

@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useId, type ReactNode } from 'react';
 import type { CountryCode } from 'libphonenumber-js/max';
 
 import { FluentIcons } from '../../../components/icons';
 import { isChinaLocale } from '../../../components/phone/address';
 import { PhoneInput } from '../../../components/phone/PhoneInput';
+import { CancelSaveHeader } from '../../../components/common/CancelSaveHeader';
 import { LimitedTextArea } from '../../../components/text/LimitedTextArea';
 import { currentLocale, S } from '../../../utils/init';
 import { emailValid, FRIEND_REMARK_MAX, phoneState, type FriendFormInput } from './friend_form';
@@ -34,25 +35,12 @@ export function FriendFormView(props: FriendFormViewProps) {
   const emailBad = !emailValid(input.email);
   return (
     <IonPage className="friend-form">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton fill="clear" onClick={props.onCancel}>
-              {S.button_cancel}
-            </IonButton>
-          </IonButtons>
-          <IonButtons slot="end">
-            <IonButton
-              fill="clear"
-              className="friend-form-save"
-              disabled={!props.canSave}
-              onClick={props.onSave}
-            >
-              {S.button_save}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CancelSaveHeader
+        prefix="friend-form"
+        canSave={props.canSave}
+        onCancel={props.onCancel}
+        onSave={props.onSave}
+      />
       <IonContent>
         <div className="friend-form-body">
           <button
