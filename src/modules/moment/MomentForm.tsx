@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 
 import { FileEdit } from '../../components/attachments/FileEdit';
@@ -10,10 +10,10 @@ import { S } from '../../utils/init';
 import { r } from '../../utils/screen';
 import { TimeUtils } from '../../utils/time_utils';
 import { TagWrapList } from '../tag/tag_chips';
-import { LengthRing } from '../../components/text/LengthRing';
 import { LimitedTextArea } from '../../components/text/LimitedTextArea';
 import { CancelSaveHeader } from '../../components/common/CancelSaveHeader';
 import { ringValue } from '../../components/text/text_limit';
+import { ComposerToolbar } from '../../components/text/ComposerToolbar';
 import './moment_form.css';
 
 /** The longest moment text, in user-perceived characters. */
@@ -156,26 +156,12 @@ export function MomentForm({
           )}
         </div>
       </IonContent>
-      <IonFooter className="moment-form-footer">
-        <div className="moment-form-toolbar" style={{ marginBottom: focused ? 0 : unfocusedLift }}>
-          <div className="moment-form-tools">
-            {tools.map((tool) => (
-              <button
-                key={tool.key}
-                type="button"
-                className="moment-form-tool"
-                data-tool={tool.key}
-                aria-label={tool.label}
-                onClick={tool.run}
-              >
-                <IonIcon icon={tool.icon} aria-hidden="true" />
-              </button>
-            ))}
-          </div>
-          <IonIcon className="moment-form-count" icon={FluentIcons.momentTools.text} aria-hidden="true" />
-          <LengthRing value={value} />
-        </div>
-      </IonFooter>
+      <ComposerToolbar
+        prefix="moment-form"
+        tools={tools}
+        ringValue={value}
+        lift={focused ? 0 : unfocusedLift}
+      />
     </IonPage>
   );
 }

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useState, type PointerEvent } from 'react';
 
 import { AcrylicShadow } from '../../../components/AcrylicShadow';
@@ -15,9 +6,10 @@ import { FileEdit } from '../../../components/attachments/FileEdit';
 import type { Attachment } from '../../../components/attachments/attachment';
 import { LoadingWidget } from '../../../components/common/LoadingWidget';
 import { FluentIcons } from '../../../components/icons';
-import { LengthRing } from '../../../components/text/LengthRing';
 import { LimitedTextArea } from '../../../components/text/LimitedTextArea';
 import { ringValue } from '../../../components/text/text_limit';
+import { CancelSaveHeader } from '../../../components/common/CancelSaveHeader';
+import { ComposerToolbar } from '../../../components/text/ComposerToolbar';
 import type { LocationItem } from '../../../model/data/v1/location_pb';
 import { S } from '../../../utils/init';
 import { r } from '../../../utils/screen';
@@ -105,26 +97,14 @@ export function MailForm(props: MailFormProps) {
 
   return (
     <IonPage className="mail-form">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="mail-form-appbar">
-          <IonButtons slot="start">
-            <IonButton fill="clear" color="primary" className="mail-form-cancel" onClick={actions.cancel}>
-              {S.button_cancel}
-            </IonButton>
-          </IonButtons>
-          <IonButtons slot="end">
-            <IonButton
-              fill="clear"
-              color="primary"
-              className="mail-form-save"
-              disabled={!props.canSave}
-              onClick={actions.save}
-            >
-              {S.button_save}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CancelSaveHeader
+        prefix="mail-form"
+        toolbarClassName="mail-form-appbar"
+        color="primary"
+        canSave={props.canSave}
+        onCancel={actions.cancel}
+        onSave={actions.save}
+      />
       <IonContent className="mail-form-content">
         {loading ? (
           <div className="mail-form-loading">
@@ -241,30 +221,13 @@ export function MailForm(props: MailFormProps) {
           </div>
         )}
       </IonContent>
-      <IonFooter className="mail-form-footer">
-        <div
-          className="mail-form-toolbar"
-          style={{ marginBottom: focused > 0 ? 0 : 'var(--ion-safe-area-bottom, 0px)' }}
-        >
-          <div className="mail-form-tools">
-            {tools.map((tool) => (
-              <button
-                key={tool.key}
-                type="button"
-                className="mail-form-tool"
-                data-tool={tool.key}
-                aria-label={tool.label}
-                disabled={loading}
-                onClick={tool.run}
-              >
-                <IonIcon icon={tool.icon} aria-hidden="true" />
-              </button>
-            ))}
-          </div>
-          <IonIcon className="mail-form-count" icon={FluentIcons.momentTools.text} aria-hidden="true" />
-          <LengthRing value={ringValue(props.content, MAIL_TEXT_MAX)} />
-        </div>
-      </IonFooter>
+      <ComposerToolbar
+        prefix="mail-form"
+        tools={tools}
+        ringValue={ringValue(props.content, MAIL_TEXT_MAX)}
+        lift={focused > 0 ? 0 : 'var(--ion-safe-area-bottom, 0px)'}
+        disabled={loading}
+      />
     </IonPage>
   );
 }
