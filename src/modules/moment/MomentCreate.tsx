@@ -1,5 +1,5 @@
 import { create, isMessage } from '@bufbuild/protobuf';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { assetsOf, withPickedAssets, type Attachment } from '../../components/attachments/attachment';
 import { cancelAction, useLeaveGuard } from '../../components/leave_guard';
@@ -21,6 +21,7 @@ import { showDayPicker, showEmojiPicker } from '../../utils/sheet';
 import { errorText, Track } from '../../utils/track';
 import { uploadAssets, withUploadingOverlay } from '../../utils/upload';
 import { useMounted } from '../../components/use_mounted';
+import { useSaveAndClose } from '../../components/use_save_and_close';
 import { showTagPicker } from '../tag/TagPickerPage';
 import { MomentForm } from './MomentForm';
 import { usePlaceSuggestion } from './use_place_suggestion';
@@ -41,9 +42,7 @@ export function MomentCreate() {
   const [tags, setTags] = useState<readonly TagItem[]>([]);
   const [files, setFiles] = useState<Attachment[]>([]);
   const [place, setPlace] = useState<LocationItem | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
-  // Set from the first tap on Done until it fails: a second tap must not post the moment again.
-  const busy = useRef(false);
+  const { saving, saveAndClose } = useSaveAndClose();
   const isMounted = useMounted();
   const places = usePlaceSuggestion();
 
@@ -108,20 +107,8 @@ export function MomentCreate() {
     return decodeMessage(CreateMomentReplySchema, await apiPost('/v1/moment/create', { body }));
   };
 
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
-      const reply = await submit();
-      // Past the leave check: what it guards has just been saved.
-      if (isMounted()) await navigator().pop(reply.momentDetail, { force: true });
-    } catch {
-      // The API client or the upload has told the user; a retry sends everything afresh.
-      busy.current = false;
-      if (isMounted()) setSaving(false);
-    }
-  };
+  // A retry sends everything afresh.
+  const save = () => saveAndClose(async () => (await submit()).momentDetail);
 
   return (
     <MomentForm

@@ -1,6 +1,6 @@
 import { clone, create, isMessage } from '@bufbuild/protobuf';
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { assetAttachment, serverAttachment, type Attachment } from '../../components/attachments/attachment';
 import { BackHeader } from '../../components/BackHeader';
@@ -9,6 +9,7 @@ import { useLoad } from '../../components/common/use_load';
 import { cancelAction, useLeaveGuard } from '../../components/leave_guard';
 import { pickAssets } from '../../components/pickers/pick_file';
 import { useMounted } from '../../components/use_mounted';
+import { useSaveAndClose } from '../../components/use_save_and_close';
 import { FileSource } from '../../model/data/v1/file_enum_pb';
 import { LocationItemSchema, type LocationItem } from '../../model/data/v1/location_pb';
 import {
@@ -58,8 +59,7 @@ export function MomentEdit({ id }: { readonly id: bigint }) {
   const [files, setFiles] = useState<Attachment[]>([]);
   const [place, setPlace] = useState<LocationItem | undefined>(undefined);
   const [unchanged, setUnchanged] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { saving, saveAndClose } = useSaveAndClose();
   const isMounted = useMounted();
   const places = usePlaceSuggestion();
   // The moment as loaded, once its fields are in the form: what the edits are measured against.
@@ -174,18 +174,13 @@ export function MomentEdit({ id }: { readonly id: bigint }) {
     await apiPost('/v1/moment/update', { body: encodeMessage(UpdateMomentRequestSchema, request) });
   };
 
+  // A failed save keeps the edits, and a retry uploads afresh.
   const save = async () => {
-    if (busy.current || !loaded || unchanged) return;
-    busy.current = true;
-    setSaving(true);
-    try {
+    if (!loaded || unchanged) return;
+    await saveAndClose(async () => {
       await submit();
-      if (isMounted()) await navigator().pop(true, { force: true });
-    } catch {
-      // The client or the upload has told the user; the edits stay, and a retry uploads afresh.
-      busy.current = false;
-      if (isMounted()) setSaving(false);
-    }
+      return true;
+    });
   };
 
   if (load.state.status === 'failed') {

@@ -9,11 +9,11 @@ import { pickAvatar } from '../../components/pickers/pick_file';
 import { LimitedTextArea } from '../../components/text/LimitedTextArea';
 import { CancelSaveHeader } from '../../components/common/CancelSaveHeader';
 import { useMounted } from '../../components/use_mounted';
+import { useSaveAndClose } from '../../components/use_save_and_close';
 import { Gender } from '../../model/data/v1/user_enum_pb';
 import type { UserItem } from '../../model/data/v1/user_pb';
 import { AccountProvider } from '../../providers/account';
 import { S } from '../../utils/init';
-import { navigator } from '../../utils/navigation';
 import { GenderMark } from './GenderMark';
 import {
   BIO_MAX,
@@ -36,9 +36,7 @@ export function UserEditPage() {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [input, setInput] = useState<ProfileInput>(() => profileInput(undefined));
   const [pristine, setPristine] = useState(true);
-  const [saving, setSaving] = useState(false);
-  // From a tap on Done until it ends: a second tap must not save a second time.
-  const busy = useRef(false);
+  const { saving, saveAndClose } = useSaveAndClose();
   // An avatar uploaded by a save that then failed is not uploaded again.
   const uploaded = useRef<{ path: string; fileId: bigint } | undefined>(undefined);
   const isMounted = useMounted();
@@ -73,11 +71,8 @@ export function UserEditPage() {
     if (path && isMounted()) edit({ avatarPath: path });
   };
 
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
+  const save = () =>
+    saveAndClose(async () => {
       const request = updateRequestFor(user, input);
       if (input.avatarPath !== '') {
         const fileId = await uploadAvatar(input.avatarPath, uploaded.current);
@@ -85,14 +80,8 @@ export function UserEditPage() {
         request.avatarImageId = fileId;
       }
       await AccountProvider.instance.updateUserInfo(request);
-      if (isMounted()) await navigator().pop(undefined, { force: true });
-    } catch {
-      // The API client or the upload has told the user why; the changes stay to be saved again.
-    } finally {
-      busy.current = false;
-      if (isMounted()) setSaving(false);
-    }
-  };
+      return undefined;
+    });
 
   let body;
   if (loaded.state === 'failed')

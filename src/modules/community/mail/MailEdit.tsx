@@ -1,10 +1,11 @@
 import { create } from '@bufbuild/protobuf';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { serverAttachment, type Attachment } from '../../../components/attachments/attachment';
 import { useLoad } from '../../../components/common/use_load';
 import { cancelAction, useLeaveGuard } from '../../../components/leave_guard';
 import { pickAssets } from '../../../components/pickers/pick_file';
+import { useSaveAndClose } from '../../../components/use_save_and_close';
 import { FileType } from '../../../model/data/v1/file_enum_pb';
 import {
   GetMailReplySchema,
@@ -12,27 +13,25 @@ import {
   UpdateMailReqSchema,
   type MailDetail,
 } from '../../../model/data/v1/mail_pb';
-import { timestampFromDate, timestampToDate } from '../../../model/time';
+import { timestampToDate } from '../../../model/time';
 import { decodeMessage, encodeMessage } from '../../../model/wire';
 import { AppRefresh } from '../../../providers/refresh';
 import { showToast } from '../../../utils/dialog';
 import { apiPost } from '../../../utils/http_client';
 import { S } from '../../../utils/init';
-import { navigator } from '../../../utils/navigation';
 import { errorText, Track } from '../../../utils/track';
 import { withUploadingOverlay } from '../../../utils/upload';
 import { MailForm } from './MailForm';
 import { uploadMailFiles } from './mail_upload';
 import {
   canSend,
-  DAY_SECONDS,
   DEFAULT_ATTEMPTS,
   hasInput,
   MAIL_ASSETS_MAX,
   shownDays,
   type IsRecording,
 } from './mail_form';
-import { emptyStart, useMailForm, type MailFormStart } from './use_mail_form';
+import { emptyStart, letterFields, useMailForm, type MailFormStart } from './use_mail_form';
 
 /** On the editor the letter's stored recording is its recording too. */
 const isAnyRecording: IsRecording = (first) =>
@@ -68,9 +67,8 @@ export function MailEdit({ id }: { readonly id: bigint }) {
   const load = useLoad(() => fetchDetail(id), 'mail edit load failed', id);
   const loaded = load.state.status === 'loaded';
   const [start] = useState(() => emptyStart(new Date()));
-  const { values, setValues, change, actions, isMounted } = useMailForm(start, isAnyRecording);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { values, setValues, actions, fields, isMounted } = useMailForm(start, isAnyRecording);
+  const { saving, saveAndClose } = useSaveAndClose();
   const form = { ...values, friendId: values.friend?.id ?? 0n };
 
   useEffect(() => {
@@ -95,55 +93,21 @@ export function MailEdit({ id }: { readonly id: bigint }) {
     }
   };
 
+  // A retry sends everything afresh.
   const save = async () => {
-    if (busy.current || !loaded) return;
-    busy.current = true;
-    setSaving(true);
-    try {
+    if (!loaded) return;
+    await saveAndClose(async () => {
       const fileIds = await withUploadingOverlay(() => uploadMailFiles(values.files));
-      const request = create(UpdateMailReqSchema, {
-        id,
-        sentAt: timestampFromDate(values.sentAt),
-        content: values.content,
-        fileIds,
-        friendId: values.friend?.id ?? 0n,
-        locationId: values.place?.id ?? 0n,
-        access: {
-          limitedAccess: { seconds: BigInt(values.days * DAY_SECONDS) },
-          verification: {
-            enabled: values.enabled,
-            MaximumAttempts: values.attempts,
-            question: values.question,
-            answer: values.answer,
-          },
-        },
-      });
+      const request = create(UpdateMailReqSchema, { id, ...letterFields(values, fileIds) });
       await apiPost('/v1/mail/update', { body: encodeMessage(UpdateMailReqSchema, request) });
       AppRefresh.instance.setRefresh();
-      if (isMounted()) await navigator().pop(true, { force: true });
-    } catch {
-      // The API client or the upload has told the user; a retry sends everything afresh.
-      busy.current = false;
-      if (isMounted()) setSaving(false);
-    }
+      return true;
+    });
   };
 
   return (
     <MailForm
-      content={values.content}
-      onContentChange={(content) => change({ content })}
-      question={values.question}
-      onQuestionChange={(question) => change({ question })}
-      answer={values.answer}
-      onAnswerChange={(answer) => change({ answer })}
-      sentAt={values.sentAt}
-      recipient={values.friend?.remark ?? ''}
-      days={values.days}
-      enabled={values.enabled}
-      attempts={values.attempts}
-      place={values.place}
-      files={values.files}
-      onFilesChange={(files) => change({ files })}
+      {...fields}
       canSave={loaded && !saving && canSend(form)}
       loading={!loaded}
       actions={{

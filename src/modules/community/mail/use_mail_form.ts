@@ -1,5 +1,7 @@
 import { useState } from 'react';
 
+import { timestampFromDate } from '../../../model/time';
+
 import type { Attachment } from '../../../components/attachments/attachment';
 import { addCurrentLocation } from '../../../components/location/location_add';
 import { showMicPickPage } from '../../../components/media/MicPickPage';
@@ -10,11 +12,12 @@ import { checkMicPermission } from '../../../utils/huawei_permission_check';
 import { S } from '../../../utils/init';
 import { showDayPicker, showSheetWithItem } from '../../../utils/sheet';
 import { showFriendPicker } from '../friends/FriendPicker';
-import type { MailFormActions } from './MailForm';
+import type { MailFormActions, MailFormProps } from './MailForm';
 import {
   ATTEMPT_CHOICES,
   attemptsText,
   DAY_CHOICES,
+  DAY_SECONDS,
   daysText,
   DEFAULT_ATTEMPTS,
   deliveryBounds,
@@ -33,6 +36,26 @@ export interface MailFormStart {
   readonly attempts: number;
   readonly place: LocationItem | undefined;
   readonly files: readonly Attachment[];
+}
+
+/** What the create and the update requests carry of the letter alike. */
+export function letterFields(values: MailFormStart, fileIds: bigint[]) {
+  return {
+    friendId: values.friend?.id ?? 0n,
+    sentAt: timestampFromDate(values.sentAt),
+    content: values.content,
+    fileIds,
+    locationId: values.place?.id ?? 0n,
+    access: {
+      limitedAccess: { seconds: BigInt(values.days * DAY_SECONDS) },
+      verification: {
+        enabled: values.enabled,
+        MaximumAttempts: values.attempts,
+        question: values.question,
+        answer: values.answer,
+      },
+    },
+  };
 }
 
 export function emptyStart(sentAt: Date): MailFormStart {
@@ -114,5 +137,23 @@ export function useMailForm(start: MailFormStart, isRecording: IsRecording) {
       }),
   };
 
-  return { values, setValues, change, actions, isMounted };
+  /** The letter as the form shows it, with its edits. */
+  const fields = {
+    content: values.content,
+    onContentChange: (content: string) => change({ content }),
+    question: values.question,
+    onQuestionChange: (question: string) => change({ question }),
+    answer: values.answer,
+    onAnswerChange: (answer: string) => change({ answer }),
+    sentAt: values.sentAt,
+    recipient: values.friend?.remark ?? '',
+    days: values.days,
+    enabled: values.enabled,
+    attempts: values.attempts,
+    place: values.place,
+    files: values.files,
+    onFilesChange: (files: Attachment[]) => change({ files }),
+  } satisfies Partial<MailFormProps>;
+
+  return { values, setValues, change, actions, fields, isMounted };
 }
