@@ -81,6 +81,7 @@ beforeEach(async () => {
     preferredLocales: () => ['en'],
     setSystemBars: async () => {},
     leaveApp: async () => {},
+    openUrl: async () => {},
   });
   vi.spyOn(Track.instance, 'e').mockImplementation(() => {});
   calls = [];

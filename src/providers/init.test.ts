@@ -15,6 +15,7 @@ const fakePlatform: Platform = {
   preferredLocales: () => ['en-US'],
   setSystemBars: async () => {},
   leaveApp: async () => {},
+  openUrl: async () => {},
 };
 
 let trackInit: ReturnType<typeof vi.spyOn>;

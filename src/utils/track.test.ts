@@ -16,6 +16,7 @@ function fakePlatform(isNative: boolean, name: string): Platform {
     preferredLocales: () => ['en'],
     setSystemBars: async () => {},
     leaveApp: async () => {},
+    openUrl: async () => {},
   };
 }
 

@@ -4,6 +4,7 @@ import { resolveToImage } from '../../extensions';
 import type { FileItem, ImageItem } from '../../model/data/v1/file_pb';
 import { DecodeError } from '../../model/wire';
 import { readLocalFile } from '../../utils/local_files';
+import { useAccount } from '../../providers/hooks';
 import { FluentIcons } from '../icons';
 import { useMediaUrl, useObjectUrl } from '../media/useMediaUrl';
 import './common.css';
@@ -66,4 +67,10 @@ export function AvatarCircle({ avatar, localPath, radius, iconSize }: AvatarCirc
   if (image && image.thumbnailW100 !== '')
     return <StoredAvatar image={image} radius={radius} iconSize={iconSize} />;
   return <Circle url={undefined} radius={radius} iconSize={iconSize} />;
+}
+
+/** The signed-in user's avatar; redrawn when the account changes (a new avatar, another user). */
+export function CurrentUserAvatar({ radius, iconSize }: { radius: number; iconSize: number }) {
+  const avatar = useAccount().userProfile?.user?.avatar;
+  return <AvatarCircle avatar={avatar} radius={radius} iconSize={iconSize} />;
 }

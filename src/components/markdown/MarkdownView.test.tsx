@@ -41,6 +41,23 @@ describe('MarkdownView', () => {
     expect(element.querySelector('.markdown-view__link')?.textContent).toBe(text);
   });
 
+  test('with a link handler, a kept address is handed over on tap and a script one stays text', () => {
+    const opened: string[] = [];
+    view.render(
+      <MarkdownView onLink={(url) => opened.push(url)}>
+        {'[site](https://example.com/x) [bad](javascript:alert(1)) [mail](mailto:a@example.com)'}
+      </MarkdownView>,
+    );
+    const element = view.container.querySelector<HTMLElement>('.markdown-view');
+    if (!element) throw new Error('nothing drawn');
+    expect(element.querySelector('a, [href]')).toBeNull();
+    const buttons = [...element.querySelectorAll<HTMLButtonElement>('button.markdown-view__link')];
+    expect(buttons.map((b) => b.textContent)).toEqual(['site', 'mail']);
+    buttons.forEach((b) => b.click());
+    expect(opened).toEqual(['https://example.com/x', 'mailto:a@example.com']);
+    expect(element.textContent).toContain('bad');
+  });
+
   test('an image keeps a web address and loses a script one', () => {
     expect(drawn('![ok](https://example.com/a.png)').querySelector('img')?.getAttribute('src')).toBe(
       'https://example.com/a.png',

@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
 import { StatusBar, Style } from '@capacitor/status-bar';
 
@@ -26,5 +27,12 @@ export const nativePlatform: Platform = {
   },
   async leaveApp() {
     await App.exitApp();
+  },
+  async openUrl(url) {
+    try {
+      await AppLauncher.openUrl({ url });
+    } catch {
+      // Nothing on the device handles it: there is nothing more the app can do.
+    }
   },
 };

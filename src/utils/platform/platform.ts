@@ -21,4 +21,6 @@ export interface Platform {
   setSystemBars(): Promise<void>;
   /** What the back key does on the app's first page: Android leaves the app; the web stays. */
   leaveApp(): Promise<void>;
+  /** Hands an address to the system's own handler (browser, mail app); failures are not reported. */
+  openUrl(url: string): Promise<void>;
 }

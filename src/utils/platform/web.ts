@@ -23,4 +23,8 @@ export const webPlatform: Platform = {
   // The browser draws its own bars.
   async setSystemBars() {},
   async leaveApp() {},
+  async openUrl(url) {
+    // A new browsing context without a way back to this page; a blocked pop-up is not reported.
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
 };
