@@ -115,7 +115,7 @@ export function PrivacyPage() {
       <IonPage className="privacy-page">
         <BackHeader title={S.privacy_and_security} />
         <IonContent>
-          <LoadingWidget color="var(--ion-color-primary)" />
+          <LoadingWidget color="var(--app-background)" />
         </IonContent>
       </IonPage>
     );
