@@ -61,17 +61,14 @@ describe('the privacy page', () => {
   test('without a profile it shows the loading widget and no rows; it follows the account state', async () => {
     await signInAtBackend('privacy-page@example.com');
     const account = AccountProvider.instance;
-    const held = account.userProfile;
     account.userProfile = undefined;
     renderPage();
     expect(view.container.querySelector('.privacy-page .loading-widget')).not.toBeNull();
     expect(rows()).toEqual([]);
     expect(view.container.querySelector('.privacy-delete')).toBeNull();
 
-    act(() => {
-      account.userProfile = held;
-      account.notifyListeners();
-    });
+    // The profile fetch that start-up makes.
+    await act(() => account.getUserInfo(true));
     expect(rows().length).toBe(5);
     expect(years()).toEqual(['1 year', '5 years']);
   });

@@ -1,13 +1,9 @@
-import { IonIcon } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
-import { FluentIcons } from '../../../../components/icons';
-import { PasscodeField, type PasscodeFieldHandle } from '../../../../components/PasscodeField';
-import { useSheetShown } from '../../../../components/sheet/sheet_presence';
 import { useMounted } from '../../../../components/use_mounted';
 import { S } from '../../../../utils/init';
 import type { PasscodeTip, StepResult } from './passcode_steps';
-import './private_user.css';
+import { PasscodeSheetFrame } from './PasscodeSheetFrame';
 
 export interface PasscodeStepSheetProps<Stage extends { readonly tip: PasscodeTip }> {
   title: string;
@@ -34,13 +30,7 @@ export function PasscodeStepSheet<Stage extends { readonly tip: PasscodeTip }>({
   const [stage, setStage] = useState(start);
   // Read by the handlers between renders: the sixth digit and the done key come in one burst.
   const current = useRef({ entry: '', stage: start, stepped: false, sending: false });
-  const field = useRef<PasscodeFieldHandle>(null);
   const isMounted = useMounted();
-  const shown = useSheetShown();
-  // The numeric keyboard opens as soon as the sheet is up.
-  useEffect(() => {
-    if (shown) field.current?.focus();
-  }, [shown]);
 
   const change = (next: string) => {
     const now = current.current;
@@ -74,24 +64,17 @@ export function PasscodeStepSheet<Stage extends { readonly tip: PasscodeTip }>({
   };
 
   return (
-    <div className="private-user-sheet">
-      <div className="private-user-title">
-        <IonIcon icon={FluentIcons.privacy} aria-hidden="true" />
-        <span>{title}</span>
-      </div>
-      <PasscodeField
-        ref={field}
-        value={entry}
-        onChange={change}
-        onComplete={(value) => void complete(value)}
-        label={S[stage.tip]}
-        cellSize={48}
-        obscure
-        keepKeyboard
-      />
-      <div className="private-user-tip" role="status">
-        {S[stage.tip]}
-      </div>
-    </div>
+    <PasscodeSheetFrame
+      title={title}
+      below={
+        <div className="private-user-tip" role="status">
+          {S[stage.tip]}
+        </div>
+      }
+      value={entry}
+      onChange={change}
+      onComplete={(value) => void complete(value)}
+      label={S[stage.tip]}
+    />
   );
 }
