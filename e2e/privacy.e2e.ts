@@ -57,9 +57,14 @@ async function enter(page: Page, digits: string) {
   await page.keyboard.type(digits);
 }
 
-async function chooseYears(page: Page, row: 'archiveRow' | 'closedRow', choice: string) {
+async function chooseYears(page: Page, row: 'archiveRow' | 'closedRow', choice: string, picture?: string) {
   await privacy(page)[row].click();
   const item = page.locator('ion-modal.app-sheet-items .sheet-item', { hasText: new RegExp(`^${choice}$`) });
+  await item.waitFor();
+  if (picture) {
+    await settle(page);
+    await screenshot(page, picture, { animations: 'allow' });
+  }
   await item.click();
   await page.locator('ion-modal.app-sheet-items').waitFor({ state: 'detached' });
 }
@@ -199,6 +204,15 @@ describe('privacy and private users', () => {
       await pressBackKey(page);
       await sheet(page).waitFor({ state: 'detached' });
 
+      // The switch sheet from here tells of the long press on the tab bar.
+      await privacy(page).body.locator('.privacy-section').nth(2).locator('.privacy-row').click();
+      await sheet(page).waitFor();
+      await expect
+        .poll(() => sheet(page).locator('.private-user-tip').textContent())
+        .toContain('long-pressing the "Home"');
+      await pressBackKey(page);
+      await sheet(page).waitFor({ state: 'detached' });
+
       // Deleting the private user ends on the main user's timeline, signed in.
       await deleteAccount(page, 'This is a private account');
       await expect.poll(() => path(page)).toBe('/timeline_tab');
@@ -206,7 +220,7 @@ describe('privacy and private users', () => {
 
       // The durations of the main user: deletion, then archiving; a failed update shows the old value.
       await openPrivacy(page);
-      await chooseYears(page, 'closedRow', '10 year');
+      await chooseYears(page, 'closedRow', '10 year', 'privacy-year-sheet-en');
       await expect.poll(() => main.closedYears.textContent()).toBe('10 years');
       await postControl('fault', { path: '/v1/user/update', status: 500, message: 'Not now' });
       await chooseYears(page, 'archiveRow', '3 year');
