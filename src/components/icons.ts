@@ -75,6 +75,11 @@ import tag24Filled from '@fluentui/svg-icons/icons/tag_24_filled.svg';
 import album24Filled from '@fluentui/svg-icons/icons/album_24_filled.svg';
 import mail24Filled from '@fluentui/svg-icons/icons/mail_24_filled.svg';
 import drop24Regular from '@fluentui/svg-icons/icons/drop_24_regular.svg';
+import key24Filled from '@fluentui/svg-icons/icons/key_24_filled.svg';
+import personAdd24Filled from '@fluentui/svg-icons/icons/person_add_24_filled.svg';
+import personSwap24Filled from '@fluentui/svg-icons/icons/person_swap_24_filled.svg';
+import archive24Filled from '@fluentui/svg-icons/icons/archive_24_filled.svg';
+import delete24Filled from '@fluentui/svg-icons/icons/delete_24_filled.svg';
 
 export const FluentIcons = {
   /** The image task screens: their history, swatches, compare and keep actions, grey switch. */
@@ -185,6 +190,14 @@ export const FluentIcons = {
     mail: mail24Filled,
     consult: chatMultipleHeart24Regular,
     bottle: beaker24Regular,
+  },
+  /** The privacy page's rows. */
+  privacyRows: {
+    passcode: key24Filled,
+    addUser: personAdd24Filled,
+    switchUser: personSwap24Filled,
+    archive: archive24Filled,
+    close: delete24Filled,
   },
   /** The moment composer's toolbar, and its emoji placeholder and length mark. */
   momentTools: {

@@ -260,3 +260,28 @@ describe('log-out on 401', () => {
     expect(account.guestToken).toBeUndefined();
   });
 });
+
+describe('deleting the account', () => {
+  test.each([
+    // A private user goes back to the main user, and the deletion ends once that has happened.
+    {
+      passCode: '135790',
+      after: ['/v1/auth/user/delete', '/v1/auth/user/switch', '/v1/user/get'],
+      loggedOut: false,
+    },
+    // The main user is logged out.
+    { passCode: '', after: ['/v1/auth/user/delete'], loggedOut: true },
+  ])('passcode "$passCode"', async ({ passCode, after, loggedOut }) => {
+    const account = await accountWith(now + 60 * day, { access: now + 5 * day, refresh: now + 10 * day });
+    account.userProfile = create(GetUserReplySchema, {
+      userProfile: { user: { id: 8n, passCode } },
+    }).userProfile;
+    replies['/v1/auth/user/delete'] = () => new Uint8Array();
+    replies['/v1/auth/user/switch'] = () => new Uint8Array();
+
+    await account.deleteAccount();
+    expect(calls).toEqual(after);
+    expect(account.userToken === undefined).toBe(loggedOut);
+    expect(account.userProfile?.user?.id).toBe(loggedOut ? undefined : 7n);
+  });
+});

@@ -253,11 +253,12 @@ export class AccountProvider extends ChangeNotifier implements HttpAccount {
     });
     if (this.userProfile?.user && this.userProfile.user.passCode === '') {
       this.logout();
-    } else {
-      this.userSwitch('').catch((e: unknown) =>
-        Track.instance.e('switch to main user failed', { error: errorText(e) }),
-      );
+      return;
     }
+    // Awaited, so that "/" afterwards opens the main user's timeline, not the deleted user's.
+    await this.userSwitch('').catch((e: unknown) =>
+      Track.instance.e('switch to main user failed', { error: errorText(e) }),
+    );
     this.notifyListeners();
   }
 

@@ -76,6 +76,10 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/my/StoragePage'),
     (m) => m.StoragePage,
   ),
+  PrivacyPage: page(
+    () => import('../modules/my/settings/PrivacyPage'),
+    (m) => m.PrivacyPage,
+  ),
   AccountPage: page(
     () => import('../modules/my/AccountPage'),
     (m) => m.AccountPage,

@@ -1,15 +1,11 @@
-import { IonIcon } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
-import { FluentIcons } from '../../../../components/icons';
-import { PasscodeField, type PasscodeFieldHandle } from '../../../../components/PasscodeField';
-import { useSheetShown } from '../../../../components/sheet/sheet_presence';
 import { AccountProvider } from '../../../../providers/account';
 import { showSuccessDialog } from '../../../../utils/dialog';
 import { S } from '../../../../utils/init';
 import { navigator } from '../../../../utils/navigation';
 import { showFormSheet } from '../../../../utils/sheet';
-import './private_user.css';
+import { PasscodeSheetFrame } from './PasscodeSheetFrame';
 
 /** A passcode as the backend takes it: ASCII digits only, at least one. */
 const PASSCODE_PATTERN = /^\d+$/;
@@ -28,12 +24,6 @@ export function SwitchUserPage({ fromNavigationBar, close }: SwitchUserPageProps
   const [entry, setEntry] = useState('');
   // The sixth digit and the done key can both arrive: the step runs once.
   const ran = useRef(false);
-  const field = useRef<PasscodeFieldHandle>(null);
-  const shown = useSheetShown();
-  // The numeric keyboard opens as soon as the sheet is up.
-  useEffect(() => {
-    if (shown) field.current?.focus();
-  }, [shown]);
 
   const switchUser = async (typed: string) => {
     if (ran.current) return;
@@ -51,23 +41,15 @@ export function SwitchUserPage({ fromNavigationBar, close }: SwitchUserPageProps
   };
 
   return (
-    <div className="private-user-sheet">
-      <div className="private-user-title">
-        <IonIcon icon={FluentIcons.privacy} aria-hidden="true" />
-        <span>{S.auth_switch_account}</span>
-      </div>
-      {!fromNavigationBar && <div className="private-user-tip">{S.privacy_switch_private_dialog_tips}</div>}
-      <PasscodeField
-        ref={field}
-        value={entry}
-        onChange={setEntry}
-        onComplete={(value) => void switchUser(value)}
-        label={S.auth_switch_account}
-        cellSize={48}
-        obscure
-        keepKeyboard
-      />
-    </div>
+    <PasscodeSheetFrame
+      title={S.auth_switch_account}
+      above={
+        !fromNavigationBar && <div className="private-user-tip">{S.privacy_switch_private_dialog_tips}</div>
+      }
+      value={entry}
+      onChange={setEntry}
+      onComplete={(value) => void switchUser(value)}
+    />
   );
 }
 
