@@ -80,6 +80,8 @@ import personAdd24Filled from '@fluentui/svg-icons/icons/person_add_24_filled.sv
 import personSwap24Filled from '@fluentui/svg-icons/icons/person_swap_24_filled.svg';
 import archive24Filled from '@fluentui/svg-icons/icons/archive_24_filled.svg';
 import delete24Filled from '@fluentui/svg-icons/icons/delete_24_filled.svg';
+import send24Filled from '@fluentui/svg-icons/icons/send_24_filled.svg';
+import chatDismiss24Regular from '@fluentui/svg-icons/icons/chat_dismiss_24_regular.svg';
 
 export const FluentIcons = {
   /** The image task screens: their history, swatches, compare and keep actions, grey switch. */
@@ -175,6 +177,9 @@ export const FluentIcons = {
   thanks: { regular: heart24Regular, filled: heart24Filled },
   report: flag24Regular,
   block: prohibited24Regular,
+  /** The conversations: the message field's send button, the red mark that ends a consultation. */
+  send: send24Filled,
+  endChat: chatDismiss24Regular,
   /** The community tab's tiles. */
   communityTiles: {
     activity: alertBadge24Regular,
