@@ -21,7 +21,10 @@ export interface ChatSend {
 }
 
 /** The one way a conversation sends: both chat screens type and send through it. */
-export function useChatSend<T>(list: PagingController<T>, send: (text: string) => Promise<T>): ChatSend {
+export function useChatSend<T>(
+  list: PagingController<T>,
+  send: (text: string) => Promise<T | undefined>,
+): ChatSend {
   const [text, setText] = useState('');
   const isMounted = useMounted();
   const submit = () => {
@@ -30,7 +33,7 @@ export function useChatSend<T>(list: PagingController<T>, send: (text: string) =
     setText('');
     send(sent).then(
       (item) => {
-        if (isMounted()) list.prepend(item);
+        if (item !== undefined && isMounted()) list.prepend(item);
       },
       // The client has shown what the server said; the text is not lost.
       () => {

@@ -216,7 +216,8 @@ export function PagedListView<T>({
   const perRow = bottomUp ? 1 : Math.max(1, Math.floor(columns));
   const rows = filling(status) ? 0 : Math.ceil(items.length / perRow);
   // Bottom up, row r of the list shows entry (rows - 1 - r), and the list counts from firstRow.
-  const firstRow = bottomUp ? bottomUpBase - rows : 0;
+  // Entries put first come in below the newest, so the rows already drawn keep their places.
+  const firstRow = bottomUp ? bottomUpBase + controller.prepended - rows : 0;
   const rowOf = (index: number) => (bottomUp ? rows - 1 - (index - firstRow) : index);
 
   const scrollerRef = useCallback((element: HTMLElement | Window | null) => {

@@ -127,6 +127,7 @@ export class PagingController<T> extends ChangeNotifier {
   private readonly dropStaleReplies: boolean;
   private readonly distinctBy: ((item: T) => string) | undefined;
   private readonly throttle: Throttle;
+  private prependedCount = 0;
 
   constructor(
     private fetchPage: PageFetcher<T>,
@@ -144,6 +145,11 @@ export class PagingController<T> extends ChangeNotifier {
 
   get state(): PagingState<T> {
     return this.current;
+  }
+
+  /** How many entries `prepend` has put first since the list (re)started. */
+  get prepended(): number {
+    return this.prependedCount;
   }
 
   /** Later requests go to `fetchPage`; running ones are left alone. */
@@ -196,6 +202,7 @@ export class PagingController<T> extends ChangeNotifier {
   /** Forgets every entry and loads the list again from its first page. */
   restart(): void {
     this.asked = false;
+    this.prependedCount = 0;
     this.token = undefined;
     this.set(stateOf<T>([], firstPageKey));
     if (this.attached) this.askNext();
@@ -222,6 +229,7 @@ export class PagingController<T> extends ChangeNotifier {
     if (status === 'first-page-loading' || status === 'first-page-failed') return;
     if (this.distinctBy && this.keysOf(items).has(this.distinctBy(item))) return;
     const next = [item, ...items];
+    this.prependedCount++;
     // A later page that failed still waits for its retry.
     this.set(failed(status) ? failedState(next, nextKey) : stateOf(next, nextKey));
   }
