@@ -7,6 +7,7 @@ import alert24Filled from '@fluentui/svg-icons/icons/alert_24_filled.svg';
 import arrowClockwise24Regular from '@fluentui/svg-icons/icons/arrow_clockwise_24_regular.svg';
 import arrowDownload24Filled from '@fluentui/svg-icons/icons/arrow_download_24_filled.svg';
 import chat24Filled from '@fluentui/svg-icons/icons/chat_24_filled.svg';
+import chatAdd24Regular from '@fluentui/svg-icons/icons/chat_add_24_regular.svg';
 import chatMultipleHeart24Filled from '@fluentui/svg-icons/icons/chat_multiple_heart_24_filled.svg';
 import chatMultipleHeart24Regular from '@fluentui/svg-icons/icons/chat_multiple_heart_24_regular.svg';
 import checkmarkCircle24Filled from '@fluentui/svg-icons/icons/checkmark_circle_24_filled.svg';
@@ -204,6 +205,8 @@ export const FluentIcons = {
     archive: archive24Filled,
     close: delete24Filled,
   },
+  /** The consult guide's cards: the history (drawn grey) and a new conversation. */
+  consultGuide: { history: history24Regular, start: chatAdd24Regular },
   /** The moment composer's toolbar, and its emoji placeholder and length mark. */
   momentTools: {
     emoji: emoji24Regular,

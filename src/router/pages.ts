@@ -192,6 +192,14 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/community/consult/ConsultDetail'),
     (m) => m.ConsultDetail,
   ),
+  ConsultGuide: page(
+    () => import('../modules/community/consult/ConsultGuide'),
+    (m) => m.ConsultGuide,
+  ),
+  ConsultCreate: page(
+    () => import('../modules/community/consult/ConsultCreate'),
+    (m) => m.ConsultCreate,
+  ),
 };
 
 /**
