@@ -3,7 +3,6 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { act } from 'react';
-import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 
@@ -46,12 +45,8 @@ const save = () => view.container.querySelector('.consult-save') as HTMLIonButto
 const alert = () => getSnapshot().dialogs.find((d): d is AlertDialogEntry => d.kind === 'alert');
 
 async function open(text: string) {
-  view.render(
-    <MemoryRouter>
-      <ConsultCreate />
-    </MemoryRouter>,
-  );
-  await userEvent.fill(area(), text);
+  view.render(<ConsultCreate />);
+  await act(() => userEvent.fill(area(), text));
   await until(() => !save().disabled);
 }
 
@@ -74,15 +69,11 @@ afterEach(() => vi.mocked(apiPost).mockReset());
 describe('the new consultation form', () => {
   test('Done follows the field: off when empty, on for a single space, off again when cleared', async () => {
     backend();
-    view.render(
-      <MemoryRouter>
-        <ConsultCreate />
-      </MemoryRouter>,
-    );
+    view.render(<ConsultCreate />);
     expect(save().disabled).toBe(true);
-    await userEvent.fill(area(), ' ');
+    await act(() => userEvent.fill(area(), ' '));
     await until(() => !save().disabled);
-    await userEvent.clear(area());
+    await act(() => userEvent.clear(area()));
     await until(() => save().disabled);
   });
 
