@@ -159,9 +159,11 @@ describe('consult', () => {
     // An ended conversation can still be read, then destroyed.
     expect((await me.messages(id)).reply.list).toHaveLength(2);
     expect((await me.remove(id)).status).toBe(200);
-    for (const result of [await me.send(id, 'Hello?'), await me.messages(id), await me.end(id)]) {
+    for (const result of [await me.send(id, 'Hello?'), await me.messages(id), await me.remove(id)]) {
       expect(result.status).toBe(404);
     }
+    // An end that arrives after its delete finds the conversation ended already.
+    expect((await me.end(id)).status).toBe(200);
     expect((await me.history()).reply.consultList).toEqual([]);
   });
 

@@ -270,9 +270,12 @@ export const consultArea: Area = {
       },
     );
 
-    // Ending twice is no error: the app does not wait for the first answer.
+    // Ending twice is no error, nor ending one already destroyed: the app sends end and delete
+    // without waiting, and a slow end may arrive after its delete.
     router.route('/v1/consult/end', 'user', EndConsultRequestSchema, EmptySchema, (request, call) => {
       const { user } = accounts.signedIn(call);
+      const consult = store.consults.get(request.id);
+      if (consult?.uid === user.id && consult.deleted) return {};
       ownConsult(user.id, request.id).ended = true;
       return {};
     });
