@@ -31,7 +31,7 @@ export async function sendMessage(page: Page, text: string): Promise<void> {
  * texts (found by `pattern`) of every row it built, in the order of the list: an entry shown
  * twice comes back twice.
  */
-export async function readWholeConversation(page: Page, pattern: RegExp, oldest: string): Promise<string[]> {
+export async function readWholeConversation(page: Page, pattern: RegExp, oldest: RegExp): Promise<string[]> {
   const scroller = topPage(page).locator('.paged-list__scroller');
   await expect
     .poll(

@@ -117,7 +117,7 @@ describe('the support conversation', () => {
     await expect.poll(() => path(page)).toBe('/timeline_tab');
     await openFeedback(page);
     await expect.poll(() => lowestRowText(page)).toMatch(/^Entry 45\./);
-    const texts = await readWholeConversation(page, /Entry \d+\./, 'Entry 1.');
+    const texts = await readWholeConversation(page, /Entry \d+\./, /^Entry 1\./);
     expect(texts).toEqual(Array.from({ length: 45 }, (_, i) => `Entry ${i + 1}.`));
     expect(app.errors).toEqual([]);
   });
