@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { expectAccessible } from './axe';
 import { postControl, readControl } from './backend';
 import { path, push, screenshot, setUpJourneys } from './browser';
+import { chatRows } from './chat';
 import { signInAndReload, signInByCode } from './session';
 
 const { open } = setUpJourneys();
@@ -100,6 +101,11 @@ describe('the consult entry, guide and new conversation', () => {
     expect(BigInt(stored?.id ?? 0)).toBeGreaterThan(2n ** 53n);
     expect(new URL(page.url()).searchParams.get('consultId')).toBe(stored?.id);
     expect(await journal('/v1/consult/create')).toHaveLength(1);
+    // The opening text is the conversation's first question, on the user's side.
+    const opening = chatRows(page).filter({ hasText: OPENING });
+    await opening.waitFor();
+    expect(await opening.getAttribute('data-side')).toBe('end');
+    expect(await chatRows(page).count()).toBe(1);
 
     // Back from the conversation: the form, still holding the text; back again leaves it unasked.
     await page.goBack();
@@ -113,6 +119,7 @@ describe('the consult entry, guide and new conversation', () => {
     await push(page, '/community/consult');
     await expect.poll(() => new URL(page.url()).searchParams.get('consultId')).toBe(stored?.id);
     expect(await conversations()).toHaveLength(1);
+    expect(app.errors).toEqual([]);
   });
 
   test('the guide and the form in Simplified Chinese', async () => {
@@ -133,5 +140,67 @@ describe('the consult entry, guide and new conversation', () => {
     await settle(page);
     await screenshot(page, 'consult-create-zh-hans');
     await expectAccessible(page, 'consult create, Simplified Chinese');
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('conversations whose ids a double cannot tell apart', () => {
+  const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
+
+  test('the entry opens, ends and deletes the conversation it names, not its neighbour', async () => {
+    const app = await open({ init: notFirstLaunch });
+    const { page } = app;
+    const email = 'neighbours@example.com';
+    const seeded: Record<string, string> = {};
+    await signInAndReload(page, email, async () => {
+      const seed = async (name: string, status: 'active' | 'inactive', ageMinutes: number) => {
+        const body = { email, status, ageMinutes, content: `The ${name} conversation, told at length` };
+        seeded[name] = (await postControl<{ id: string }>('consults', body)).id;
+      };
+      await seed('first', 'inactive', 3 * 24 * 60);
+      await seed('second', 'inactive', 2 * 24 * 60);
+      await seed('open', 'active', 60);
+      await seed('neighbour', 'inactive', 24 * 60);
+    });
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    const { open: openId = '', neighbour = '' } = seeded;
+    // 2^53 + 3 and 2^53 + 4 are one number to a double.
+    expect(BigInt(openId)).toBe(2n ** 53n + 3n);
+    expect(Number(openId)).toBe(Number(neighbour));
+
+    await push(page, '/community/consult');
+    await expect.poll(() => new URL(page.url()).searchParams.get('consultId')).toBe(openId);
+    await chatRows(page).filter({ hasText: 'The open conversation' }).waitFor();
+    expect(await chatRows(page).filter({ hasText: 'neighbour' }).count()).toBe(0);
+
+    await top(page).getByRole('button', { name: 'End consultation', exact: true }).click();
+    await sheet(page).getByRole('button', { name: 'End consultation', exact: true }).click();
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    const state = async () =>
+      Object.fromEntries((await conversations()).map((c) => [c.id, [c.ended, c.deleted]]));
+    await expect.poll(state).toEqual({
+      [seeded.first ?? '']: [true, false],
+      [seeded.second ?? '']: [true, false],
+      [openId]: [true, false],
+      [neighbour]: [true, false],
+    });
+
+    // Nothing is open now: the entry leads to the guide, and its history to the ended one.
+    await push(page, '/community/consult');
+    await expect.poll(() => path(page)).toBe('/community/consult/guide');
+    await top(page).getByRole('button', { name: 'Consultation History' }).click();
+    await expect.poll(() => path(page)).toBe('/community/consult/list');
+    const cards = top(page).locator('.consult-card');
+    await expect.poll(() => cards.count()).toBe(4);
+    await cards.filter({ hasText: 'The open conversation' }).click();
+    await expect.poll(() => path(page)).toBe('/community/consult/detail');
+    expect(new URL(page.url()).searchParams.get('consultId')).toBe(openId);
+    await chatRows(page).filter({ hasText: 'The open conversation' }).waitFor();
+    await top(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    await sheet(page).getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => path(page)).toBe('/community/consult/list');
+    await expect.poll(async () => (await state())[openId]).toEqual([true, true]);
+    expect((await state())[neighbour]).toEqual([true, false]);
+    expect(app.errors).toEqual([]);
   });
 });
