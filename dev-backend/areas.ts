@@ -5,6 +5,7 @@ import type { StateRegistry } from './state';
 import type { TokenStore } from './tokens';
 import { authArea } from './auth';
 import { bottleArea } from './bottle';
+import { consoleArea } from './console';
 import { consultArea } from './consult';
 import { fileArea } from './file';
 import { friendArea } from './friend';
@@ -47,6 +48,7 @@ export const AREAS: readonly Area[] = [
   userArea,
   notificationArea,
   consultArea,
+  consoleArea,
   locationArea,
   timelineArea,
   tagArea,

@@ -7,6 +7,7 @@ import alert24Filled from '@fluentui/svg-icons/icons/alert_24_filled.svg';
 import arrowClockwise24Regular from '@fluentui/svg-icons/icons/arrow_clockwise_24_regular.svg';
 import arrowDownload24Filled from '@fluentui/svg-icons/icons/arrow_download_24_filled.svg';
 import chat24Filled from '@fluentui/svg-icons/icons/chat_24_filled.svg';
+import chatAdd24Regular from '@fluentui/svg-icons/icons/chat_add_24_regular.svg';
 import chatMultipleHeart24Filled from '@fluentui/svg-icons/icons/chat_multiple_heart_24_filled.svg';
 import chatMultipleHeart24Regular from '@fluentui/svg-icons/icons/chat_multiple_heart_24_regular.svg';
 import checkmarkCircle24Filled from '@fluentui/svg-icons/icons/checkmark_circle_24_filled.svg';
@@ -80,6 +81,8 @@ import personAdd24Filled from '@fluentui/svg-icons/icons/person_add_24_filled.sv
 import personSwap24Filled from '@fluentui/svg-icons/icons/person_swap_24_filled.svg';
 import archive24Filled from '@fluentui/svg-icons/icons/archive_24_filled.svg';
 import delete24Filled from '@fluentui/svg-icons/icons/delete_24_filled.svg';
+import send24Filled from '@fluentui/svg-icons/icons/send_24_filled.svg';
+import chatDismiss24Regular from '@fluentui/svg-icons/icons/chat_dismiss_24_regular.svg';
 
 export const FluentIcons = {
   /** The image task screens: their history, swatches, compare and keep actions, grey switch. */
@@ -175,6 +178,9 @@ export const FluentIcons = {
   thanks: { regular: heart24Regular, filled: heart24Filled },
   report: flag24Regular,
   block: prohibited24Regular,
+  /** The conversations: the message field's send button, the red mark that ends a consultation. */
+  send: send24Filled,
+  endChat: chatDismiss24Regular,
   /** The community tab's tiles. */
   communityTiles: {
     activity: alertBadge24Regular,
@@ -199,6 +205,8 @@ export const FluentIcons = {
     archive: archive24Filled,
     close: delete24Filled,
   },
+  /** The consult guide's cards: the history (drawn grey) and a new conversation. */
+  consultGuide: { history: history24Regular, start: chatAdd24Regular },
   /** The moment composer's toolbar, and its emoji placeholder and length mark. */
   momentTools: {
     emoji: emoji24Regular,

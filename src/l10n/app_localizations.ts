@@ -31,8 +31,12 @@ export abstract class AppLocalizations {
   abstract get a11y_delete(): string;
   /** Read out for the emoji button and the emoji sheet. */
   abstract get a11y_emoji(): string;
+  /** The red button that ends a consultation. */
+  abstract get a11y_end_consult(): string;
   /** Name of the button that opens the task history */
   abstract get a11y_history(): string;
+  /** The message field of a conversation. */
+  abstract get a11y_message(): string;
   /** Read out for a sheet of further actions on an entry. */
   abstract get a11y_more(): string;
   /** Read out for the place picker's button that returns the map to the device position. */
@@ -43,6 +47,8 @@ export abstract class AppLocalizations {
   abstract get a11y_play(): string;
   /** Name of the picture area that picks a photo */
   abstract get a11y_pick_photo(): string;
+  /** The send button of a conversation's message field. */
+  abstract get a11y_send(): string;
   /** Name of the share button */
   abstract get a11y_share(): string;
   /** The found bottle of the pick-up, which opens it when tapped */
@@ -592,23 +598,26 @@ export const textKeys = [
   'a11y_add_friend',
   'a11y_add_photo',
   'a11y_back',
+  'a11y_background_color',
   'a11y_clear',
   'a11y_close',
-  'a11y_background_color',
   'a11y_color_blue',
   'a11y_color_red',
   'a11y_color_white',
   'a11y_country',
   'a11y_delete',
   'a11y_emoji',
+  'a11y_end_consult',
   'a11y_history',
+  'a11y_message',
   'a11y_more',
   'a11y_my_location',
-  'a11y_pause',
-  'a11y_play',
-  'a11y_pick_photo',
-  'a11y_share',
   'a11y_open_bottle',
+  'a11y_pause',
+  'a11y_pick_photo',
+  'a11y_play',
+  'a11y_send',
+  'a11y_share',
   'a11y_unread',
   'a11y_unsaved_changes',
   'a11y_verification_code',

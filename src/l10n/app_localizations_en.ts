@@ -54,8 +54,16 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Emoji';
   }
 
+  get a11y_end_consult(): string {
+    return 'End consultation';
+  }
+
   get a11y_history(): string {
     return 'History';
+  }
+
+  get a11y_message(): string {
+    return 'Message';
   }
 
   get a11y_more(): string {
@@ -76,6 +84,10 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get a11y_pick_photo(): string {
     return 'Pick a photo';
+  }
+
+  get a11y_send(): string {
+    return 'Send';
   }
 
   get a11y_share(): string {

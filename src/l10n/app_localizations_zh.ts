@@ -54,8 +54,16 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '表情';
   }
 
+  get a11y_end_consult(): string {
+    return '结束咨询';
+  }
+
   get a11y_history(): string {
     return '历史记录';
+  }
+
+  get a11y_message(): string {
+    return '消息';
   }
 
   get a11y_more(): string {
@@ -76,6 +84,10 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   get a11y_pick_photo(): string {
     return '选择照片';
+  }
+
+  get a11y_send(): string {
+    return '发送';
   }
 
   get a11y_share(): string {
@@ -1214,8 +1226,16 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '表情';
   }
 
+  override get a11y_end_consult(): string {
+    return '結束諮詢';
+  }
+
   override get a11y_history(): string {
     return '歷史記錄';
+  }
+
+  override get a11y_message(): string {
+    return '訊息';
   }
 
   override get a11y_more(): string {
@@ -1236,6 +1256,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get a11y_pick_photo(): string {
     return '選擇照片';
+  }
+
+  override get a11y_send(): string {
+    return '傳送';
   }
 
   override get a11y_share(): string {

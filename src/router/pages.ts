@@ -60,6 +60,10 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/tag/TagEdit'),
     (m) => m.TagEdit,
   ),
+  FeedbackPage: page(
+    () => import('../modules/my/settings/feedback/FeedbackPage'),
+    (m) => m.FeedbackPage,
+  ),
   MyTabPage: page(
     () => import('../modules/my/MyTabPage'),
     (m) => m.MyTabPage,
@@ -175,6 +179,26 @@ export const pageComponents: Readonly<Record<string, Page>> = {
   GuestBottleDetailPage: page(
     () => import('../modules/community/bottle/GuestBottleDetailPage'),
     (m) => m.GuestBottleDetailPage,
+  ),
+  ConsultActive: page(
+    () => import('../modules/community/consult/ConsultActive'),
+    (m) => m.ConsultActive,
+  ),
+  ConsultList: page(
+    () => import('../modules/community/consult/ConsultList'),
+    (m) => m.ConsultList,
+  ),
+  ConsultDetail: page(
+    () => import('../modules/community/consult/ConsultDetail'),
+    (m) => m.ConsultDetail,
+  ),
+  ConsultGuide: page(
+    () => import('../modules/community/consult/ConsultGuide'),
+    (m) => m.ConsultGuide,
+  ),
+  ConsultCreate: page(
+    () => import('../modules/community/consult/ConsultCreate'),
+    (m) => m.ConsultCreate,
   ),
 };
 

@@ -18,7 +18,7 @@ import { LoadFailedView } from '../common/LoadFailedView';
 import { NoItemsFoundIndicator, NoMoreItemsIndicator } from '../overlay/ListFooters';
 import { ListEntryContext, type ListEntry } from './list_entry';
 import type { PageFetcher, PagingController, PagingStatus } from './paging';
-import { usePagedList } from './usePagedList';
+import { usePagedList, type PagedListHandle } from './usePagedList';
 import './PagedList.css';
 
 export interface PagedListProps<T> {
@@ -182,11 +182,24 @@ const filling = (status: PagingStatus) =>
  * The list scrolls itself rather than inside the content's scroller: a list in a scroller of
  * another measures its place in it on every scroll event.
  */
-export function PagedList<T>({
-  fetchPage,
+export function PagedList<T>({ fetchPage, restartSignal, dropStaleReplies, ...view }: PagedListProps<T>) {
+  const paging = usePagedList(fetchPage, { restartSignal, dropStaleReplies });
+  return <PagedListView paging={paging} {...view} />;
+}
+
+export type PagedListViewProps<T> = Omit<
+  PagedListProps<T>,
+  'fetchPage' | 'restartSignal' | 'dropStaleReplies'
+> & {
+  /** The paging of a list whose owner works on its entries too (see `usePagedList`). */
+  paging: PagedListHandle<T>;
+};
+
+/** The paged list over paging that its owner holds. */
+export function PagedListView<T>({
+  paging,
   renderItem,
   itemKey,
-  restartSignal,
   header,
   overlay,
   endFooter = true,
@@ -194,17 +207,17 @@ export function PagedList<T>({
   emptyText,
   refreshable = true,
   columns = 1,
-  dropStaleReplies,
   bottomUp = false,
   className,
   onScrolled,
-}: PagedListProps<T>) {
-  const { items, status, controller } = usePagedList(fetchPage, { restartSignal, dropStaleReplies });
+}: PagedListViewProps<T>) {
+  const { items, status, controller } = paging;
   const [scroller, setScroller] = useState<HTMLElement>();
   const perRow = bottomUp ? 1 : Math.max(1, Math.floor(columns));
   const rows = filling(status) ? 0 : Math.ceil(items.length / perRow);
   // Bottom up, row r of the list shows entry (rows - 1 - r), and the list counts from firstRow.
-  const firstRow = bottomUp ? bottomUpBase - rows : 0;
+  // Entries put first come in below the newest, so the rows already drawn keep their places.
+  const firstRow = bottomUp ? bottomUpBase + controller.prepended - rows : 0;
   const rowOf = (index: number) => (bottomUp ? rows - 1 - (index - firstRow) : index);
 
   const scrollerRef = useCallback((element: HTMLElement | Window | null) => {

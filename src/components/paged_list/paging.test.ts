@@ -29,7 +29,7 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-function setUp(options?: PagingOptions) {
+function setUp(options?: PagingOptions<string>) {
   const server = backend();
   const controller = new PagingController<string>(server.fetch, options);
   controller.start();
@@ -360,5 +360,79 @@ describe('an entry replaced in place', () => {
     await flush();
     expect(controller.state).toEqual({ items, nextKey: 7n, status: 'more' });
     expect(server.keys()).toEqual([0n]);
+  });
+});
+
+describe('new entries put first, each shown once', () => {
+  // Entries are "id:text"; the id alone tells them apart.
+  const byId = (item: string) => item.split(':')[0] ?? item;
+
+  test.each<{
+    name: string;
+    before: (Page<string> | Error)[];
+    prepend: string[];
+    after?: Page<string>;
+    items: string[];
+    status: PagingStatus;
+  }>([
+    {
+      name: 'before the first page nothing is put in',
+      before: [],
+      prepend: ['9:new'],
+      items: [],
+      status: 'first-page-loading',
+    },
+    {
+      name: 'after a failed first page nothing is put in',
+      before: [refused()],
+      prepend: ['9:new'],
+      items: [],
+      status: 'first-page-failed',
+    },
+    {
+      name: 'replies go first in the order they came, an id already shown is left out',
+      before: [page(3n, '5:e', '4:d')],
+      prepend: ['6:f', '7:g', '5:again', '7:again'],
+      items: ['7:g', '6:f', '5:e', '4:d'],
+      status: 'more',
+    },
+    {
+      name: 'an empty conversation gets its first entry',
+      before: [page(3n)],
+      prepend: ['1:a'],
+      items: ['1:a'],
+      status: 'ended-with-items',
+    },
+    {
+      name: 'a later page drops what is shown already, also within itself, and the list goes on',
+      before: [page(3n, '5:e', '4:d')],
+      prepend: ['6:f'],
+      after: page(8n, '6:f', '4:d', '3:c', '3:c'),
+      items: ['6:f', '5:e', '4:d', '3:c'],
+      status: 'more',
+    },
+    {
+      name: 'a failed later page still waits for its retry',
+      before: [page(3n, '2:b'), networkDown()],
+      prepend: ['3:c'],
+      items: ['3:c', '2:b'],
+      status: 'next-page-failed',
+    },
+  ])('$name', async ({ before, prepend, after, items, status }) => {
+    const { controller, answer } = setUp({ distinctBy: byId });
+    for (const [index, reply] of before.entries()) await answer(index, reply);
+    for (const item of prepend) controller.prepend(item);
+    if (after) await answer(before.length, after);
+    expect(controller.state.items).toEqual(items);
+    expect(controller.state.status).toBe(status);
+  });
+
+  test('a page whose entries were all shown already asks for the one after it', async () => {
+    const { server, controller, answer } = setUp({ distinctBy: byId });
+    await answer(0, page(3n, '2:b'));
+    controller.prepend('3:c');
+    await answer(1, page(5n, '2:b'));
+    expect(server.keys()).toEqual([0n, 3n, 5n]);
+    expect(controller.state.items).toEqual(['3:c', '2:b']);
   });
 });

@@ -26,7 +26,7 @@ export interface PagingState<T> {
   readonly status: PagingStatus;
 }
 
-export interface PagingOptions {
+export interface PagingOptions<T = unknown> {
   /**
    * Whether only the reply to the latest request counts (the default). Lists that turn it off
    * append every reply that arrives, also one that a newer request has overtaken.
@@ -34,6 +34,11 @@ export interface PagingOptions {
   dropStaleReplies?: boolean;
   /** How long pulls to refresh are held back after a pull-driven restart. */
   refreshThrottleMs?: number;
+  /**
+   * Keys entries by identity (an id text, say): an entry whose key is loaded already is not added
+   * again, by a later page nor by `prepend`. Without it every entry is taken as it comes.
+   */
+  distinctBy?: (item: T) => string;
 }
 
 /** The first page's key: cursors are the backend's, and it starts every list at 0. */
@@ -120,19 +125,31 @@ export class PagingController<T> extends ChangeNotifier {
   /** Grows at every release, so nothing that was running before it can land afterwards. */
   private epoch = 0;
   private readonly dropStaleReplies: boolean;
+  private readonly distinctBy: ((item: T) => string) | undefined;
   private readonly throttle: Throttle;
+  private prependedCount = 0;
 
   constructor(
     private fetchPage: PageFetcher<T>,
-    { dropStaleReplies = true, refreshThrottleMs: wait = refreshThrottleMs }: PagingOptions = {},
+    {
+      dropStaleReplies = true,
+      refreshThrottleMs: wait = refreshThrottleMs,
+      distinctBy,
+    }: PagingOptions<T> = {},
   ) {
     super();
     this.dropStaleReplies = dropStaleReplies;
+    this.distinctBy = distinctBy;
     this.throttle = new Throttle(wait, () => this.restart());
   }
 
   get state(): PagingState<T> {
     return this.current;
+  }
+
+  /** How many entries `prepend` has put first since the list (re)started. */
+  get prepended(): number {
+    return this.prependedCount;
   }
 
   /** Later requests go to `fetchPage`; running ones are left alone. */
@@ -185,6 +202,7 @@ export class PagingController<T> extends ChangeNotifier {
   /** Forgets every entry and loads the list again from its first page. */
   restart(): void {
     this.asked = false;
+    this.prependedCount = 0;
     this.token = undefined;
     this.set(stateOf<T>([], firstPageKey));
     if (this.attached) this.askNext();
@@ -199,6 +217,21 @@ export class PagingController<T> extends ChangeNotifier {
     if (at < 0) return;
     const items = this.current.items.map((each, index) => (index === at ? next : each));
     this.set(stateOf(items, this.current.nextKey));
+  }
+
+  /**
+   * Puts a new entry first (the bottom of a bottom-up list), as a sent message's reply. Before the
+   * first page has come in there is no list to put it in, and it is left to the next load; with
+   * `distinctBy`, an entry already loaded is not added twice.
+   */
+  prepend(item: T): void {
+    const { items, nextKey, status } = this.current;
+    if (status === 'first-page-loading' || status === 'first-page-failed') return;
+    if (this.distinctBy && this.keysOf(items).has(this.distinctBy(item))) return;
+    const next = [item, ...items];
+    this.prependedCount++;
+    // A later page that failed still waits for its retry.
+    this.set(failed(status) ? failedState(next, nextKey) : stateOf(next, nextKey));
   }
 
   /** The pull-to-refresh action: a restart, throttled. */
@@ -247,10 +280,28 @@ export class PagingController<T> extends ChangeNotifier {
       page = { items: [], cursor: key };
     }
     if (!current()) return;
-    const items = [...this.current.items, ...page.items];
+    const items = [...this.current.items, ...this.unseen(page.items)];
     // Only an empty page ends a list, whatever cursor came with it.
     this.asked = false;
     this.set(stateOf(items, page.items.length === 0 ? undefined : page.cursor));
+  }
+
+  private keysOf(items: readonly T[]): Set<string> {
+    const key = this.distinctBy;
+    return new Set(key ? items.map((item) => key(item)) : []);
+  }
+
+  /** The entries of a page that are not loaded already (all of them without `distinctBy`). */
+  private unseen(page: readonly T[]): readonly T[] {
+    const key = this.distinctBy;
+    if (!key) return page;
+    const seen = this.keysOf(this.current.items);
+    return page.filter((item) => {
+      const k = key(item);
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
   }
 
   private set(state: PagingState<T>): void {

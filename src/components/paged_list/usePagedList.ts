@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 
 import { PagingController, type PageFetcher, type PagingOptions, type PagingState } from './paging';
 
-export interface UsePagedListOptions extends PagingOptions {
+export interface UsePagedListOptions<T> extends PagingOptions<T> {
   /** A counter: each change after the first render restarts the list once. */
   restartSignal?: number;
 }
@@ -17,11 +17,11 @@ export interface PagedListHandle<T> extends PagingState<T> {
  */
 export function usePagedList<T>(
   fetchPage: PageFetcher<T>,
-  { restartSignal, dropStaleReplies, refreshThrottleMs }: UsePagedListOptions = {},
+  { restartSignal, dropStaleReplies, refreshThrottleMs, distinctBy }: UsePagedListOptions<T> = {},
 ): PagedListHandle<T> {
   // The controller lives as long as the component and always calls the latest fetcher given.
   const [controller] = useState(
-    () => new PagingController<T>(fetchPage, { dropStaleReplies, refreshThrottleMs }),
+    () => new PagingController<T>(fetchPage, { dropStaleReplies, refreshThrottleMs, distinctBy }),
   );
   useLayoutEffect(() => controller.setFetcher(fetchPage), [controller, fetchPage]);
   const state = useSyncExternalStore(

@@ -4,17 +4,17 @@ import { AcrylicShadow } from '../../../components/AcrylicShadow';
 import { BackHeader } from '../../../components/BackHeader';
 import { LottieView } from '../../../components/overlay/LottieView';
 import { LimitedTextArea } from '../../../components/text/LimitedTextArea';
+import { useOneFieldForm } from '../../../components/text/use_one_field_form';
 import { showSuccessAnimateDialog } from '../../../utils/dialog';
 import { S } from '../../../utils/init';
 import { navigator } from '../../../utils/navigation';
 import { throwBottle } from './bottle_api';
-import { BOTTLE_TEXT_MAX, useOneFieldForm } from './bottle_create_state';
-import { BOTTLE_PAPER } from './bottle_look';
+import { BOTTLE_PAPER, BOTTLE_TEXT_MAX } from './bottle_look';
 import './bottle.css';
 
 /** Writes a bottle and throws it out to sea; the text is sent exactly as typed. */
 export function BottleCreate() {
-  const { text, setText, empty, field, submit, isMounted } = useOneFieldForm();
+  const { text, setText, empty, field, submit, isMounted, blurOutside } = useOneFieldForm();
 
   const save = async () => {
     if (!(await submit(throwBottle))) return;
@@ -33,7 +33,7 @@ export function BottleCreate() {
         }
       />
       <IonContent>
-        <div className="bottle-page-body">
+        <div className="bottle-page-body" onPointerDown={blurOutside}>
           <AcrylicShadow color={BOTTLE_PAPER} borderRadius={15} blurRadius={10}>
             <LimitedTextArea
               ref={field}

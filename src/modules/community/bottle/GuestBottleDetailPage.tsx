@@ -5,6 +5,7 @@ import { AcrylicShadow } from '../../../components/AcrylicShadow';
 import { BackHeader } from '../../../components/BackHeader';
 import { FluentIcons } from '../../../components/icons';
 import { LimitedTextArea } from '../../../components/text/LimitedTextArea';
+import { useOneFieldForm } from '../../../components/text/use_one_field_form';
 import type { BottleItem } from '../../../model/data/v1/bottle_pb';
 import { ReportTargetType } from '../../../model/data/v1/console_enum_pb';
 import { timestampToDate } from '../../../model/time';
@@ -13,8 +14,7 @@ import { S } from '../../../utils/init';
 import { navigator } from '../../../utils/navigation';
 import { TimeUtils } from '../../../utils/time_utils';
 import { answerBottle, report, throwBack } from './bottle_api';
-import { BOTTLE_TEXT_MAX, useOneFieldForm } from './bottle_create_state';
-import { BOTTLE_PAPER } from './bottle_look';
+import { BOTTLE_PAPER, BOTTLE_TEXT_MAX } from './bottle_look';
 import { BottleText } from './BottleText';
 import './bottle.css';
 
