@@ -385,6 +385,9 @@ export const toolboxArea: Area = {
         const origin = `http://127.0.0.1:${request.req.socket.localPort ?? 0}`;
         const ids: bigint[] = [];
         const newest = clock.now() - ageMinutes * MINUTE_MS;
+        // Every seeded task shows the same picture: it is processed once, each task gets its own files.
+        const image = await makeImageMedia(picture);
+        let firstResult: StoredFile | undefined;
         for (let i = 0; i < count; i++) {
           const id = files.nextId();
           const source: StoredFile = {
@@ -401,11 +404,19 @@ export const toolboxArea: Area = {
             uploadExpiresAt: 0,
             extend: undefined,
             bytes: picture,
-            image: await makeImageMedia(picture),
+            image,
           };
           files.add(source);
           const task = addTask(uid, source, type, newest - i * 1000, outcome);
-          if (outcome === 'done') task.result = await makeResult(files, source, type, false);
+          if (outcome === 'done') {
+            if (firstResult) {
+              const resultId = files.nextId();
+              task.result = { ...firstResult, id: resultId, url: `${origin}/__files/${resultId}` };
+              files.add(task.result);
+            } else {
+              task.result = firstResult = await makeResult(files, source, type, false);
+            }
+          }
           // Seeded tasks are past their processing time unless they are never done.
           task.readyAt = task.createdAt;
           settle(task);
