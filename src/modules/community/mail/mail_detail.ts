@@ -29,6 +29,11 @@ export function daysSince(createdSeconds: number, nowMs: number): number {
   return Math.trunc((nowMs / 1000 - createdSeconds) / DAY_SECONDS);
 }
 
+/** The archive sheet's tips: the letter's age in whole days, the unit always plural, then where it goes. */
+export function archiveTips(days: number): string {
+  return `${S.delete_moment_duration_tip(`${days}${S.time_unit_days}`)}\n${S.delete_archived_tip}`;
+}
+
 /** The countdown's time; under a minute it still says one, never nothing. */
 export function countdownText(seconds: number): string {
   return TimeUtils.duration2String(Math.max(seconds, 60)) ?? '';
