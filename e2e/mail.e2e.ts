@@ -212,6 +212,7 @@ describe('mail', () => {
     const shared = page.locator('.share-page .share-card-content');
     await shared.locator('.mail-detail-text', { hasText: 'Dear future me' }).waitFor();
     expect(await shared.textContent()).not.toContain(answer);
+    await shared.locator('.mail-detail-tip', { hasText: 'Lock the countdown: ' }).waitFor();
     await settle(page);
     await screenshot(page, 'mail-share');
     await page.locator('.share-page-close').click();
@@ -323,6 +324,8 @@ describe('mail', () => {
     await page.locator('.overlay-toast', { hasText: 'Not now' }).waitFor();
     await expect.poll(() => isDisabled(detail.locator('ion-button.mail-detail-delete'))).toBe(false);
     expect(path(page)).toBe('/community/mail/detail');
+    // The mailbox under the page still shows its card.
+    expect(await page.locator('.mail-list__entry', { hasText: 'Opened at last' }).count()).toBe(1);
     await detail.getByRole('button', { name: 'Delete' }).click();
     await sheet(page).getByText('5days', { exact: false }).waitFor();
     await sheet(page).getByRole('button', { name: 'Delete' }).click();

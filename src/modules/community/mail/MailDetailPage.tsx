@@ -150,7 +150,7 @@ function MailContent({ detail, sharing = false }: MailContentProps) {
           </div>
         </AcrylicShadow>
       ))}
-      {offers.countdown && !sharing && (
+      {offers.countdown && (
         <div className="mail-detail-tip">
           <div>
             <IonIcon icon={FluentIcons.history} aria-hidden="true" />
