@@ -437,6 +437,7 @@ describe('mail', () => {
       ageDays: 2,
       dueDays: 20,
       days: 3,
+      text: '親愛的未來的我，記得去看海。',
       question: '街名?',
       answer: '榆',
     });
