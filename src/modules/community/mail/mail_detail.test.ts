@@ -31,8 +31,10 @@ test.each([
 });
 
 test.each([
-  [30, '1 minutes'],
-  [0, '1 minutes'],
+  [30, '1 minute'],
+  [0, '1 minute'],
+  [-5, '1 minute'],
+  [90, '1 minutes'],
   [3 * 3600 + 5, '3 hours'],
 ])('the countdown of %i s reads %j', (seconds, text) => {
   expect(countdownText(seconds)).toBe(text);

@@ -34,9 +34,9 @@ export function archiveTips(days: number): string {
   return `${S.delete_moment_duration_tip(`${days}${S.time_unit_days}`)}\n${S.delete_archived_tip}`;
 }
 
-/** The countdown's time; under a minute it still says one, never nothing. */
+/** The countdown's time; under a minute, for which the duration text has none, it says one minute. */
 export function countdownText(seconds: number): string {
-  return TimeUtils.duration2String(Math.max(seconds, 60)) ?? '';
+  return seconds < 60 ? `1 ${S.time_unit_minute}` : (TimeUtils.duration2String(seconds) ?? '');
 }
 
 /** When a reply came: its long date, then the hour and minute as plain numbers ("9:5"). */
