@@ -136,6 +136,7 @@ describe('mail', () => {
     [
       ['a text', { content: 'Hi' }, 200],
       ['no text', { content: '' }, 400],
+      ['only blanks, which the composer counts as text', { content: '  ' }, 200],
       ['2000 characters', { content: '😀'.repeat(2000) }, 200],
       ['2001 characters', { content: 'x'.repeat(2001) }, 400],
       ['delivery now', { sentAt: timestampFromMs(Date.now() - 1000) }, 400],
@@ -160,6 +161,16 @@ describe('mail', () => {
           },
         },
         400,
+      ],
+      [
+        'a guard whose answer is a blank',
+        {
+          access: {
+            limitedAccess: { seconds: DAY_S },
+            verification: { enabled: true, MaximumAttempts: 3, question: 'Q', answer: ' ' },
+          },
+        },
+        200,
       ],
       [
         'a question of 201',

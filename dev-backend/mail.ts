@@ -84,8 +84,9 @@ export function mailState(mail: StoredMail, now: number): 'editable' | 'locked' 
   return due - now > MAIL_LOCK_MS ? 'editable' : 'locked';
 }
 
+/** Blanks are a text as the composer counts them: a letter of spaces may be sent. */
 function checkContent(content: string): void {
-  if (content.trim() === '') throw invalid('A letter needs a text');
+  if (content === '') throw invalid('A letter needs a text');
   checkLength(content, MAIL_TEXT_MAX, 'The letter');
 }
 
@@ -112,7 +113,7 @@ function checkAccess(access: MailAccess | undefined): StoredAccess {
   const answer = verification?.answer ?? '';
   checkLength(question, MAIL_QUESTION_MAX, 'The question');
   checkLength(answer, MAIL_ANSWER_MAX, 'The answer');
-  if (enabled && (question.trim() === '' || answer.trim() === '')) {
+  if (enabled && (question === '' || answer === '')) {
     throw invalid('A guarded letter needs a question and an answer');
   }
   return { days, enabled, attempts, question, answer };

@@ -344,19 +344,21 @@ describe('uploadFile', () => {
   }
 
   test.each([
-    [59.9, 59],
-    [Number.POSITIVE_INFINITY, 0],
+    [59.9, 59, '1700000000.m4a', '', 'audio/mp4'],
+    [Number.POSITIVE_INFINITY, 0, '1700000000.m4a', '', 'audio/mp4'],
+    // As Chromium records: a WebM that only its own type tells from a video.
+    [3.2, 3, '1700000000.webm', 'audio/webm;codecs=opus', 'audio/webm'],
   ])(
-    'a voice recording of %s s is described with %s whole seconds and record set',
-    async (seconds, whole) => {
+    'a voice recording of %s s is described with %s whole seconds and record set (%s)',
+    async (seconds, whole, name, type, mineType) => {
       fakeAudio(seconds);
-      const path = putLocalFile(bytesFile(64, '1700000000.m4a'));
+      const path = putLocalFile(new File([new Uint8Array(64).fill(ORIGINAL_BYTE)], name, { type }));
       await uploadFile(FileSource.FileSourceMail, path);
       expect(described()[0]).toMatchObject({
         source: FileSource.FileSourceMail,
         type: FileType.FileTypeAudio,
-        filename: '1700000000.m4a',
-        mineType: 'audio/mp4',
+        filename: name,
+        mineType,
         size: 64n,
         extend: { audioInfo: { duration: whole, record: true } },
       });

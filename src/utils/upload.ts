@@ -143,7 +143,8 @@ export async function getReqInfoByPath(path: string): Promise<UploadFileReq> {
   const file = readLocalFile(path);
   if (!file) throw new UploadError(`no local file at ${path}`);
   const filename = baseName(path);
-  const mimeType = mime.getType(filename);
+  // The file's own type first: a recording's ".webm" alone would read as a video.
+  const mimeType = file.type.split(';', 1)[0]?.trim() || mime.getType(filename);
   if (!mimeType) throw new UploadError(`unknown file type: ${filename}`);
   const req = create(UploadFileReqSchema, { mineType: mimeType, size: BigInt(file.size), filename });
   switch (mimeType.split('/', 1)[0]) {

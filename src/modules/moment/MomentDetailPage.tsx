@@ -1,16 +1,14 @@
-import { clone, create } from '@bufbuild/protobuf';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { create } from '@bufbuild/protobuf';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 
 import { FileShow } from '../../components/attachments/FileShow';
 import { LoadFailedView } from '../../components/common/LoadFailedView';
 import { LoadingWidget } from '../../components/common/LoadingWidget';
 import { useLoad } from '../../components/common/use_load';
 import { BackHeader } from '../../components/BackHeader';
+import { EntryActionButtons, useEntryActions } from '../../components/entry_actions';
 import { FluentIcons } from '../../components/icons';
 import { openSharePage } from '../../components/share/open_share_page';
-import { useMounted } from '../../components/use_mounted';
-import { Status } from '../../model/data/v1/common_enum_pb';
 import {
   GetMomentReplySchema,
   GetMomentRequestSchema,
@@ -20,15 +18,11 @@ import {
   type MomentItem,
 } from '../../model/data/v1/moment_pb';
 import { TimelineType } from '../../model/data/v1/timeline_enum_pb';
-import { ArchiveTimelineReqSchema, DeleteTimelineReqSchema } from '../../model/data/v1/timeline_pb';
 import { timestampToDate } from '../../model/time';
 import { decodeMessage, encodeMessage } from '../../model/wire';
-import { apiPost, HttpFailure } from '../../utils/http_client';
+import { apiPost } from '../../utils/http_client';
 import { S } from '../../utils/init';
-import { navigator } from '../../utils/navigation';
-import { showDeleteDialog } from '../../utils/sheet';
 import { TimeUtils } from '../../utils/time_utils';
-import { errorText, Track } from '../../utils/track';
 import { TagWrapList } from '../tag/tag_chips';
 import { archiveDuration, canEditMoment, momentAgeDays } from './moment_age';
 import './MomentDetailPage.css';
@@ -86,11 +80,6 @@ function MomentContent({ detail }: { readonly detail: MomentDetail }) {
   );
 }
 
-/** Failures the API client has shown already need no more; anything else is logged. */
-function logFailure(event: string, id: bigint, error: unknown): void {
-  if (!(error instanceof HttpFailure)) Track.instance.e(event, { id: String(id), error: errorText(error) });
-}
-
 /** The moment as the server has it; fails as the request does. */
 async function fetchDetail(id: bigint): Promise<MomentDetail> {
   const body = encodeMessage(GetMomentRequestSchema, create(GetMomentRequestSchema, { id }));
@@ -109,57 +98,28 @@ export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
   const load = useLoad(() => fetchDetail(id), 'moment detail load failed', id);
   const loaded = load.state.status === 'loaded';
   const detail = load.state.status === 'loaded' ? load.state.value : noDetail;
-  // A deletion on its way: the actions wait for its answer.
-  const [busy, setBusy] = useState(false);
-  const isMounted = useMounted();
-
   const moment = detail.moment;
   const age = momentAgeDays(moment?.createdAt);
+  const { busy, edit, remove } = useEntryActions({
+    id,
+    type: TimelineType.TimelineTypeMoment,
+    itemSchema: MomentItemSchema,
+    name: 'moment',
+    editLocation: `/moment/edit?momentId=${id}`,
+    reload: () => fetchDetail(id),
+    show: load.set,
+    itemOf: (fresh) => fresh.moment,
+    onChange,
+  });
 
-  const edit = async () => {
-    const saved = await navigator().push<boolean>(`/moment/edit?momentId=${id}`);
-    if (saved !== true) return;
-    let fresh: MomentDetail;
-    try {
-      fresh = await fetchDetail(id);
-    } catch (error) {
-      // The edit is saved; the page keeps showing the moment as it was.
-      logFailure('moment detail load failed', id, error);
-      return;
-    }
-    if (isMounted()) load.set(fresh);
-    if (fresh.moment) onChange?.(fresh.moment);
-  };
-
-  const remove = (item: MomentItem) => {
+  const removeMoment = (item: MomentItem) => {
     const duration = archiveDuration(age);
-    const archive = duration !== undefined;
-    const erase = async () => {
-      setBusy(true);
-      try {
-        // The id this page was opened with, whatever the reply held.
-        const target = { targetId: id, type: TimelineType.TimelineTypeMoment };
-        if (archive) {
-          const body = encodeMessage(ArchiveTimelineReqSchema, create(ArchiveTimelineReqSchema, target));
-          await apiPost('/v1/timeline/archive', { body });
-        } else {
-          const body = encodeMessage(DeleteTimelineReqSchema, create(DeleteTimelineReqSchema, target));
-          await apiPost('/v1/timeline/delete', { body });
-        }
-      } catch (error) {
-        // The moment is still there: the page stays and the card keeps showing it.
-        logFailure(archive ? 'moment archive failed' : 'moment delete failed', id, error);
-        if (isMounted()) setBusy(false);
-        return;
-      }
-      const gone = clone(MomentItemSchema, item);
-      gone.status = Status.StatusDeleted;
-      onChange?.(gone);
-      if (isMounted()) void navigator().pop();
-    };
-    void showDeleteDialog(
-      erase,
-      archive ? { tips: `${S.delete_moment_duration_tip(duration)}\n${S.delete_archived_tip}` } : {},
+    remove(
+      item,
+      duration !== undefined,
+      duration === undefined
+        ? undefined
+        : `${S.delete_moment_duration_tip(duration)}\n${S.delete_archived_tip}`,
     );
   };
 
@@ -170,29 +130,13 @@ export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
       <BackHeader
         end={
           loaded ? (
-            <>
-              <IonButton
-                className="moment-detail-delete"
-                aria-label={S.button_delete}
-                disabled={busy || !moment}
-                onClick={() => moment && remove(moment)}
-              >
-                <IonIcon slot="icon-only" icon={FluentIcons.delete} aria-hidden="true" />
-              </IonButton>
-              {canEditMoment(age) && (
-                <IonButton
-                  className="moment-detail-edit"
-                  aria-label={S.button_edit}
-                  disabled={busy}
-                  onClick={() => void edit()}
-                >
-                  <IonIcon slot="icon-only" icon={FluentIcons.edit} aria-hidden="true" />
-                </IonButton>
-              )}
-              <IonButton className="moment-detail-share" aria-label={S.share} onClick={share}>
-                <IonIcon slot="icon-only" icon={FluentIcons.share} aria-hidden="true" />
-              </IonButton>
-            </>
+            <EntryActionButtons
+              prefix="moment-detail"
+              busy={busy}
+              remove={moment && (() => removeMoment(moment))}
+              edit={canEditMoment(age) ? () => void edit() : undefined}
+              share={share}
+            />
           ) : undefined
         }
       />

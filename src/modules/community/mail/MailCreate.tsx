@@ -76,9 +76,11 @@ export function MailCreate() {
     }
   };
 
-  // A retry sends everything afresh.
-  const save = () =>
-    saveAndClose(async () => {
+  // A retry sends everything afresh. The rule is asked again at the press: a disabled button
+  // still hears a click that a script or an assistive tool sends it.
+  const save = async () => {
+    if (!canSend(form)) return;
+    await saveAndClose(async () => {
       const fileIds = await withUploadingOverlay(() => uploadMailFiles(values.files));
       const body = encodeMessage(CreateMailReqSchema, createRequest(values, fileIds));
       const reply = decodeMessage(CreateMailReplySchema, await apiPost('/v1/mail/create', { body }));
@@ -86,6 +88,7 @@ export function MailCreate() {
       await showSuccessAnimateDialog();
       return reply.mail;
     });
+  };
 
   return (
     <MailForm

@@ -1,37 +1,42 @@
-import { clone, create } from '@bufbuild/protobuf';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { create } from '@bufbuild/protobuf';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 
 import { AcrylicShadow } from '../../../components/AcrylicShadow';
 import { FileShow } from '../../../components/attachments/FileShow';
 import { BackHeader } from '../../../components/BackHeader';
+import { EntryActionButtons, useEntryActions } from '../../../components/entry_actions';
 import { AvatarCircle } from '../../../components/common/AvatarCircle';
 import { LoadFailedView } from '../../../components/common/LoadFailedView';
 import { LoadingWidget } from '../../../components/common/LoadingWidget';
 import { useLoad } from '../../../components/common/use_load';
 import { FluentIcons } from '../../../components/icons';
 import { openSharePage } from '../../../components/share/open_share_page';
-import { useMounted } from '../../../components/use_mounted';
-import { AuditStatus, Status } from '../../../model/data/v1/common_enum_pb';
+import { AuditStatus } from '../../../model/data/v1/common_enum_pb';
 import {
   GetMailReplySchema,
   GetMailReqSchema,
   MailDetailSchema,
   MailItemSchema,
   type MailDetail,
+  type MailItem,
 } from '../../../model/data/v1/mail_pb';
 import { TimelineType } from '../../../model/data/v1/timeline_enum_pb';
-import { ArchiveTimelineReqSchema, DeleteTimelineReqSchema } from '../../../model/data/v1/timeline_pb';
 import { timestampToDate } from '../../../model/time';
 import { decodeMessage, encodeMessage } from '../../../model/wire';
 import { useAccount } from '../../../providers/hooks';
 import { apiPost } from '../../../utils/http_client';
 import { S } from '../../../utils/init';
-import { navigator } from '../../../utils/navigation';
-import { showDeleteDialog } from '../../../utils/sheet';
 import { TimeUtils } from '../../../utils/time_utils';
 import { MAIL_ACCENT } from './MailForm';
-import { countdownText, daysSince, mailDetailState, mailOffers, replyTime, senderName } from './mail_detail';
+import {
+  archiveTips,
+  countdownText,
+  daysSince,
+  mailDetailState,
+  mailOffers,
+  replyTime,
+  senderName,
+} from './mail_detail';
 import { keepDaysText, shownDays } from './mail_form';
 import './mail_detail.css';
 
@@ -145,7 +150,7 @@ function MailContent({ detail, sharing = false }: MailContentProps) {
           </div>
         </AcrylicShadow>
       ))}
-      {offers.countdown && !sharing && (
+      {offers.countdown && (
         <div className="mail-detail-tip">
           <div>
             <IonIcon icon={FluentIcons.history} aria-hidden="true" />
@@ -178,57 +183,26 @@ function MailContent({ detail, sharing = false }: MailContentProps) {
 export function MailDetailPage({ id, onChange }: MailDetailPageProps) {
   const load = useLoad(() => fetchDetail(id), 'mail detail load failed', id);
   const detail = load.state.status === 'loaded' ? load.state.value : noDetail;
-  const [busy, setBusy] = useState(false);
-  const isMounted = useMounted();
   const mail = detail.mail;
   const state = mailDetailState(mail);
   const offers = mailOffers(state);
+  const { busy, edit, remove } = useEntryActions({
+    id,
+    type: TimelineType.TimelineTypeMail,
+    itemSchema: MailItemSchema,
+    name: 'mail',
+    editLocation: `/community/mail/edit?mailId=${id}`,
+    reload: () => fetchDetail(id),
+    show: load.set,
+    itemOf: (fresh) => fresh.mail,
+    onChange,
+  });
 
-  const edit = async () => {
-    const saved = await navigator().push<boolean>(`/community/mail/edit?mailId=${id}`);
-    if (saved !== true) return;
-    let fresh: MailDetail;
-    try {
-      fresh = await fetchDetail(id);
-    } catch {
-      // The edit is saved and the API client has told the user; the page keeps what it showed.
-      return;
-    }
-    if (isMounted()) load.set(fresh);
-    if (fresh.mail) onChange?.(fresh.mail);
-  };
-
-  const remove = () => {
-    if (!mail) return;
-    const archive = state === 'delivered';
-    const erase = async () => {
-      setBusy(true);
-      try {
-        const target = { targetId: id, type: TimelineType.TimelineTypeMail };
-        if (archive) {
-          const body = encodeMessage(ArchiveTimelineReqSchema, create(ArchiveTimelineReqSchema, target));
-          await apiPost('/v1/timeline/archive', { body });
-        } else {
-          const body = encodeMessage(DeleteTimelineReqSchema, create(DeleteTimelineReqSchema, target));
-          await apiPost('/v1/timeline/delete', { body });
-        }
-      } catch {
-        // The letter is still there: the page stays and the card keeps showing it.
-        if (isMounted()) setBusy(false);
-        return;
-      }
-      const gone = clone(MailItemSchema, mail);
-      gone.status = Status.StatusDeleted;
-      onChange?.(gone);
-      if (isMounted()) void navigator().pop();
-    };
-    const days = daysSince(Number(mail.createdAt?.seconds ?? 0n), Date.now());
-    void showDeleteDialog(
-      erase,
-      archive
-        ? { tips: `${S.delete_moment_duration_tip(`${days}${S.time_unit_days}`)}\n${S.delete_archived_tip}` }
-        : {},
-    );
+  const removeMail = (item: MailItem) => {
+    // A delivered letter goes to the trash; one still on its way is cancelled outright.
+    const delivered = state === 'delivered';
+    const days = daysSince(Number(item.createdAt?.seconds ?? 0n), Date.now());
+    remove(item, delivered, delivered ? archiveTips(days) : undefined);
   };
 
   const share = () => void openSharePage(<MailContent detail={detail} sharing />, '#ffffff');
@@ -237,31 +211,13 @@ export function MailDetailPage({ id, onChange }: MailDetailPageProps) {
     <IonPage className="mail-detail-page">
       <BackHeader
         end={
-          <>
-            {offers.remove && (
-              <IonButton
-                className="mail-detail-delete"
-                aria-label={S.button_delete}
-                disabled={busy}
-                onClick={remove}
-              >
-                <IonIcon slot="icon-only" icon={FluentIcons.delete} aria-hidden="true" />
-              </IonButton>
-            )}
-            {offers.edit && (
-              <IonButton
-                className="mail-detail-edit"
-                aria-label={S.button_edit}
-                disabled={busy}
-                onClick={() => void edit()}
-              >
-                <IonIcon slot="icon-only" icon={FluentIcons.edit} aria-hidden="true" />
-              </IonButton>
-            )}
-            <IonButton className="mail-detail-share" aria-label={S.share} onClick={share}>
-              <IonIcon slot="icon-only" icon={FluentIcons.share} aria-hidden="true" />
-            </IonButton>
-          </>
+          <EntryActionButtons
+            prefix="mail-detail"
+            busy={busy}
+            remove={offers.remove && mail ? () => removeMail(mail) : undefined}
+            edit={offers.edit ? () => void edit() : undefined}
+            share={share}
+          />
         }
       />
       <IonContent>

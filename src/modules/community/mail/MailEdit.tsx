@@ -95,7 +95,7 @@ export function MailEdit({ id }: { readonly id: bigint }) {
 
   // A retry sends everything afresh.
   const save = async () => {
-    if (!loaded) return;
+    if (!loaded || !canSend(form)) return;
     await saveAndClose(async () => {
       const fileIds = await withUploadingOverlay(() => uploadMailFiles(values.files));
       const request = create(UpdateMailReqSchema, { id, ...letterFields(values, fileIds) });
@@ -110,6 +110,7 @@ export function MailEdit({ id }: { readonly id: bigint }) {
       {...fields}
       canSave={loaded && !saving && canSend(form)}
       loading={!loaded}
+      retry={load.state.status === 'failed' ? load.retry : undefined}
       actions={{
         ...actions,
         cancel: () => void cancelAction(),

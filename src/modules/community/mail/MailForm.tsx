@@ -4,6 +4,7 @@ import { useState, type PointerEvent } from 'react';
 import { AcrylicShadow } from '../../../components/AcrylicShadow';
 import { FileEdit } from '../../../components/attachments/FileEdit';
 import type { Attachment } from '../../../components/attachments/attachment';
+import { LoadFailedView } from '../../../components/common/LoadFailedView';
 import { LoadingWidget } from '../../../components/common/LoadingWidget';
 import { FluentIcons } from '../../../components/icons';
 import { LimitedTextArea } from '../../../components/text/LimitedTextArea';
@@ -59,6 +60,8 @@ export interface MailFormProps {
   readonly canSave: boolean;
   /** Until the letter is in, the editor shows the loading animation and takes no input. */
   readonly loading?: boolean;
+  /** Given when the letter could not be loaded: the retry of the failed state shown instead. */
+  readonly retry?: () => void;
   readonly actions: MailFormActions;
 }
 
@@ -108,7 +111,7 @@ export function MailForm(props: MailFormProps) {
       <IonContent className="mail-form-content">
         {loading ? (
           <div className="mail-form-loading">
-            <LoadingWidget color={MAIL_ACCENT} />
+            {props.retry ? <LoadFailedView onRetry={props.retry} /> : <LoadingWidget color={MAIL_ACCENT} />}
           </div>
         ) : (
           <div className="mail-form-body" onPointerDown={blurOutside}>

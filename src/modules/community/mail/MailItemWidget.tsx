@@ -91,15 +91,17 @@ export function MailItemWidget({ mail }: { readonly mail: MailItem }) {
         blurRadius={15}
         className="mail-card__box"
       >
+        {/* A tap anywhere on the card opens the letter, but for its recording's own player; the
+            button for the keyboard and assistive tools is the text, so no control sits inside
+            another. */}
         <div
           className="mail-card__tap ion-activatable"
-          role="button"
-          tabIndex={0}
-          onClick={open}
-          onKeyDown={onKeyDown}
+          onClick={(event) => {
+            if (!(event.target instanceof Element && event.target.closest('.mail-card__audio'))) open();
+          }}
           onPointerDown={() => setTouched(true)}
         >
-          <div className="mail-card__text">
+          <div className="mail-card__text" role="button" tabIndex={0} onKeyDown={onKeyDown}>
             <div className="mail-card__line">
               <IonIcon icon={FluentIcons.edit} aria-hidden="true" />
               <span>{TimeUtils.mill2String(dateOf(shown.createdAt))}</span>

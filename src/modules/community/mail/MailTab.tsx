@@ -49,7 +49,13 @@ export function MailTab() {
           </IonButton>
         }
       />
-      <PagedList fetchPage={fetchMails} renderItem={mailEntry} itemKey={mailKey} restartSignal={restarts} />
+      <PagedList
+        fetchPage={fetchMails}
+        renderItem={mailEntry}
+        itemKey={mailKey}
+        restartSignal={restarts}
+        className="mail-list"
+      />
       <IonFab vertical="bottom" horizontal="center" slot="fixed">
         <IonFabButton className="mail-list__add" aria-label={S.mail_to_future} onClick={() => void add()}>
           <IonIcon icon={FluentIcons.add} aria-hidden="true" />

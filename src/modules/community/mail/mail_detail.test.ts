@@ -3,24 +3,38 @@ import { describe, expect, test } from 'vitest';
 
 import { Status } from '../../../model/data/v1/common_enum_pb';
 import { MailItemSchema } from '../../../model/data/v1/mail_pb';
-import { countdownText, daysSince, mailDetailState, mailOffers, replyTime, senderName } from './mail_detail';
+import { S } from '../../../utils/init';
+import {
+  archiveTips,
+  countdownText,
+  daysSince,
+  mailDetailState,
+  mailOffers,
+  replyTime,
+  senderName,
+} from './mail_detail';
 
 test('a reply at five past nine reads 9:5', () => {
   expect(replyTime(new Date(2026, 2, 4, 9, 5), 'en_US')).toBe('March 4, 2026  9:5');
 });
 
 test.each([
-  [5 * 86_400, 5],
-  [86_399, 0],
-  [0, 0],
-])('a letter written %i s ago is %i days old', (ago, days) => {
+  [5 * 86_400, '5days'],
+  [5 * 86_400 + 86_399, '5days'],
+  [86_399, '0days'],
+  [0, '0days'],
+])('the archive sheet of a letter written %i s ago says %s', (ago, age) => {
   const now = Date.UTC(2026, 0, 10);
-  expect(daysSince(now / 1000 - ago, now)).toBe(days);
+  expect(archiveTips(daysSince(now / 1000 - ago, now))).toBe(
+    `It's already been ${age} since you captured this moment!\n${S.delete_archived_tip}`,
+  );
 });
 
 test.each([
-  [30, '1 minutes'],
-  [0, '1 minutes'],
+  [30, '1 minute'],
+  [0, '1 minute'],
+  [-5, '1 minute'],
+  [90, '1 minutes'],
   [3 * 3600 + 5, '3 hours'],
 ])('the countdown of %i s reads %j', (seconds, text) => {
   expect(countdownText(seconds)).toBe(text);

@@ -29,9 +29,14 @@ export function daysSince(createdSeconds: number, nowMs: number): number {
   return Math.trunc((nowMs / 1000 - createdSeconds) / DAY_SECONDS);
 }
 
-/** The countdown's time; under a minute it still says one, never nothing. */
+/** The archive sheet's tips: the letter's age in whole days, the unit always plural, then where it goes. */
+export function archiveTips(days: number): string {
+  return `${S.delete_moment_duration_tip(`${days}${S.time_unit_days}`)}\n${S.delete_archived_tip}`;
+}
+
+/** The countdown's time; under a minute, for which the duration text has none, it says one minute. */
 export function countdownText(seconds: number): string {
-  return TimeUtils.duration2String(Math.max(seconds, 60)) ?? '';
+  return seconds < 60 ? `1 ${S.time_unit_minute}` : (TimeUtils.duration2String(seconds) ?? '');
 }
 
 /** When a reply came: its long date, then the hour and minute as plain numbers ("9:5"). */
