@@ -167,7 +167,10 @@ describe('the settings hub', () => {
         await page.setViewportSize({ width: 390, height: 844 });
         await settle(page);
         await expect.poll(() => frameRequests(app, address)).toBe(opening);
-        if (opening === 1) await screenshot(page, `settings-${title.toLowerCase()}-en`);
+        if (opening === 1) {
+          await expectAccessible(page, title);
+          await screenshot(page, `settings-${title.toLowerCase()}-en`);
+        }
         await pressBackKey(page);
         await backOnHub(page);
       }
@@ -182,6 +185,11 @@ describe('the settings hub', () => {
       await hubRow(page, E.setting_notification).click();
       const toggle = topPage(page, '.notification-page [role="switch"]');
       await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+      if (opening === 0) {
+        await settle(page);
+        await expectAccessible(page, 'notification settings');
+        await screenshot(page, 'settings-notification-on-en');
+      }
       await toggle.click();
       await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false');
       if (opening === 0) {
