@@ -98,11 +98,9 @@ describe('the settings hub', () => {
       [E.setting_faq, '/my/setting/faq'],
       [E.settings_about, '/my/setting/about'],
     ];
-    // Each row twice: once back by the system's back key, once by the page's own back button
-    // (the privacy page's journey takes its own).
+    // Each row twice: once back by the system's back key, once by the page's own back button.
     for (const byButton of [false, true]) {
       for (const [title, location] of rows) {
-        if (byButton && location === '/my/setting/privacy') continue;
         await hubRow(page, title).click();
         await expect.poll(() => path(page)).toBe(location);
         if (byButton) await topPage(page, 'ion-header').getByRole('button', { name: E.a11y_back }).click();
@@ -269,6 +267,18 @@ describe('the about page', () => {
   });
 });
 
+/** The first account's moment is on no page once the next account is in, and its timeline is its own. */
+async function nextAccountSeesNothing(page: Page, address: string, firstText: string): Promise<void> {
+  await signInByCode(page, address);
+  await expect.poll(() => page.getByText(E.no_items_found).isVisible()).toBe(true);
+  expect(await page.getByText(firstText).count()).toBe(0);
+  expect(await page.locator('.moment-card').count()).toBe(0);
+  await writeMoment(page, 'Next account');
+  expect(await page.locator('.moment-card .moment-card__content').allTextContents()).toEqual([
+    'Next account',
+  ]);
+}
+
 describe('the log-out', () => {
   test('tells the server under the user’s token, leaves no token or entry behind; a held request does not hold it up', async () => {
     const app = await open({ init: notFirstLaunch });
@@ -302,14 +312,7 @@ describe('the log-out', () => {
     await screenshot(page, 'settings-logged-out-en');
 
     // Another account on the same page, without a reload: nothing of the first.
-    await signInByCode(page, 'second@example.com');
-    await expect.poll(() => page.getByText(E.no_items_found).isVisible()).toBe(true);
-    expect(await page.getByText('Letter to my sister').count()).toBe(0);
-    expect(await page.locator('.moment-card').count()).toBe(0);
-    await writeMoment(page, 'Second account');
-    expect(await page.locator('.moment-card .moment-card__content').allTextContents()).toEqual([
-      'Second account',
-    ]);
+    await nextAccountSeesNothing(page, 'second@example.com', 'Letter to my sister');
     const secondToken = await currentAccessToken();
     expect(secondToken).not.toBe(token);
 
@@ -331,6 +334,25 @@ describe('the log-out', () => {
       await postControl('fault', { path: '/v1/auth/logout', times: 0 });
     }
     await expect.poll(async () => (await journal('/v1/auth/logout'))[1]?.status).toBe(200);
+    expect(app.errors).toEqual([]);
+  });
+
+  test('deleting the main user leaves nothing behind for the next account', async () => {
+    const app = await open({ init: notFirstLaunch });
+    const { page } = app;
+    await signInByCode(page, 'deleted@example.com');
+    await writeMoment(page, 'Gone with the account');
+    await openHub(page);
+    await hubRow(page, E.setting_privacy_security).click();
+    await expect.poll(() => path(page)).toBe('/my/setting/privacy');
+    await topPage(page, '.privacy-delete').click();
+    await page.locator('ion-modal.app-sheet-delete').getByRole('button', { name: E.button_delete }).click();
+    await expect.poll(() => path(page)).toBe('/login');
+    await expect.poll(() => storedUserToken(page)).toBeNull();
+    await expect
+      .poll(() => page.locator('.home-shell, .moment-card, .setting-page, .privacy-page').count())
+      .toBe(0);
+    await nextAccountSeesNothing(page, 'next@example.com', 'Gone with the account');
     expect(app.errors).toEqual([]);
   });
 });
