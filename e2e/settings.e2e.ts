@@ -123,6 +123,7 @@ describe('the settings hub', () => {
       if (round === 0) await screenshot(page, 'settings-alert-en');
       expect(await pressAlertButton(page, E.setting_faq)).toEqual({ alertShownAtPush: false });
       await expect.poll(() => path(page)).toBe('/my/setting/faq');
+      await topPage(page, 'iframe.web-page-frame').waitFor();
       await pressBackKey(page);
       await backOnHub(page);
 
@@ -130,6 +131,7 @@ describe('the settings hub', () => {
       await page.locator('.overlay-alert').waitFor();
       expect(await pressAlertButton(page, E.button_confirm)).toEqual({ alertShownAtPush: false });
       await expect.poll(() => path(page)).toBe('/my/setting/feedback');
+      await topPage(page, '.feedback-list').waitFor();
       await pressBackKey(page);
       await backOnHub(page);
     }
