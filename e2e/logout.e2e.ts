@@ -1,15 +1,13 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 
 import { AppLocalizationsEn } from '../src/l10n/app_localizations_en';
 import { postControl } from './backend';
 import { path, pressBackKey, screenshot, setUpJourneys } from './browser';
-import { signInByCode } from './session';
+import { signInByCode, topPage, writeMoment } from './session';
 
 const { open } = setUpJourneys();
 const notFirstLaunch = () => localStorage.setItem('CapacitorStorage.first_launch', 'false');
-
-const top = (page: Page, selector: string) => page.locator(`.app-stack-page:not([inert]) ${selector}`).last();
 
 /** Whether nothing lies over the middle of `target`. */
 const onTop = (target: Locator) =>
@@ -18,16 +16,6 @@ const onTop = (target: Locator) =>
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
     return hit !== null && (el === hit || el.contains(hit));
   });
-
-async function writeMoment(page: Page, text: string): Promise<void> {
-  await page.locator('.home-shell__add').click();
-  const field = top(page, 'textarea.moment-form-text');
-  await field.waitFor();
-  await field.pressSequentially(text);
-  await top(page, 'ion-button.moment-form-save').click();
-  await expect.poll(() => path(page)).toBe('/timeline_tab');
-  await page.locator('.moment-card', { hasText: text }).waitFor();
-}
 
 describe('a log-out forced by the server', () => {
   test('closes the tag picker and the composer; back stays on the login pages; the next account sees nothing of the last', async () => {
@@ -39,9 +27,9 @@ describe('a log-out forced by the server', () => {
 
     // The composer again, with its tag picker open when the server refuses the token.
     await page.locator('.home-shell__add').click();
-    await top(page, 'textarea.moment-form-text').pressSequentially('Half written');
+    await topPage(page, 'textarea.moment-form-text').pressSequentially('Half written');
     await postControl('fault', { path: '/v1/tag/list', status: 401, delayMs: 1500 });
-    await top(page, '.moment-form-tool[data-tool="tags"]').click();
+    await topPage(page, '.moment-form-tool[data-tool="tags"]').click();
     await page.locator('ion-modal.app-sheet-form .tag-picker').waitFor();
 
     await expect.poll(() => path(page)).toBe('/login');

@@ -69,3 +69,18 @@ export async function signInByCode(page: Page, address: string): Promise<void> {
   await page.keyboard.type(code);
   await expect.poll(() => new URL(page.url()).pathname).toBe('/timeline_tab');
 }
+
+/** The page on top of the stack: the last one in the document that is not covered. */
+export const topPage = (page: Page, selector: string) =>
+  page.locator(`.app-stack-page:not([inert]) ${selector}`).last();
+
+/** Writes a moment from the shell's add button, as a user would, and waits for its card. */
+export async function writeMoment(page: Page, text: string): Promise<void> {
+  await page.locator('.home-shell__add').click();
+  const field = topPage(page, 'textarea.moment-form-text');
+  await field.waitFor();
+  await field.pressSequentially(text);
+  await topPage(page, 'ion-button.moment-form-save').click();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/timeline_tab');
+  await page.locator('.moment-card', { hasText: text }).waitFor();
+}

@@ -11,4 +11,13 @@ export const ConstantsApp = {
   get communityGuideUrl(): string {
     return `https://${settings.webSiteHost}/community_guide`;
   },
+  get helpCenterUrl(): string {
+    return `https://${settings.webSiteHost}/help_center`;
+  },
+  get featuresUrl(): string {
+    return `https://${settings.webSiteHost}/features`;
+  },
+  get contactUsUrl(): string {
+    return `https://${settings.webSiteHost}/contact_us`;
+  },
 };

@@ -56,6 +56,10 @@ export interface Settings {
   /** Version name and build number used where the platform reports none (the web). */
   readonly versionName: string;
   readonly buildNumber: string;
+  /** The web site's registration number, shown on the about page under Chinese mainland locales. */
+  readonly icpNumber: string;
+  /** The authority's public look-up site for that number. */
+  readonly icpLookupUrl: string;
 }
 
 export const settings: Settings = Object.freeze({
@@ -80,4 +84,6 @@ export const settings: Settings = Object.freeze({
   uploadTimeoutBaseMs: int('VITE_UPLOAD_TIMEOUT_BASE_MS', 30_000),
   versionName: __APP_VERSION__,
   buildNumber: __APP_BUILD__,
+  icpNumber: text('VITE_ICP_NUMBER', '京ICP备00000000号-1'),
+  icpLookupUrl: text('VITE_ICP_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
 });

@@ -57,6 +57,7 @@ import heart24Filled from '@fluentui/svg-icons/icons/heart_24_filled.svg';
 import book24Filled from '@fluentui/svg-icons/icons/book_24_filled.svg';
 import history24Regular from '@fluentui/svg-icons/icons/history_24_regular.svg';
 import circle24Filled from '@fluentui/svg-icons/icons/circle_24_filled.svg';
+import circle24Regular from '@fluentui/svg-icons/icons/circle_24_regular.svg';
 import arrowSwap24Regular from '@fluentui/svg-icons/icons/arrow_swap_24_regular.svg';
 import notebookAdd24Regular from '@fluentui/svg-icons/icons/notebook_add_24_regular.svg';
 import checkboxChecked24Filled from '@fluentui/svg-icons/icons/checkbox_checked_24_filled.svg';
@@ -110,6 +111,8 @@ export const FluentIcons = {
   notificationSystem: alert24Filled,
   notificationActivity: megaphone24Filled,
   notificationService: chat24Filled,
+  /** A settings row's switch: a filled check mark while on, an empty circle while off. */
+  toggle: { on: checkmarkCircle24Filled, off: circle24Regular },
   /** The consent mark of the welcome page. */
   consent: { regular: checkmarkCircle24Regular, filled: checkmarkCircle24Filled },
   /** The app bar's back button. */

@@ -89,6 +89,11 @@ export function RouterBridge() {
      * cannot return to any of them (nor to what the base entry showed).
      */
     const resetTo = (target: string) => {
+      // A reset already walking back: walking again would go past the base, out of the app's entries.
+      if (resetTarget.current !== undefined) {
+        resetTarget.current = target;
+        return;
+      }
       const depth = pushedCount();
       if (depth === 0) {
         navigate(target, { replace: true });

@@ -88,6 +88,26 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/my/AccountPage'),
     (m) => m.AccountPage,
   ),
+  SettingTabPage: page(
+    () => import('../modules/my/settings/SettingTabPage'),
+    (m) => m.SettingTabPage,
+  ),
+  AboutPage: page(
+    () => import('../modules/my/settings/AboutPage'),
+    (m) => m.AboutPage,
+  ),
+  FAQPage: page(
+    () => import('../modules/my/settings/FAQPage'),
+    (m) => m.FAQPage,
+  ),
+  FeaturesPage: page(
+    () => import('../modules/my/settings/FeaturesPage'),
+    (m) => m.FeaturesPage,
+  ),
+  NotificationPage: page(
+    () => import('../modules/my/settings/NotificationPage'),
+    (m) => m.NotificationPage,
+  ),
   MomentEdit: page(
     () => import('../modules/moment/MomentEdit'),
     (m) => m.MomentEdit,

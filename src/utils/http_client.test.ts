@@ -144,6 +144,25 @@ describe('headers', () => {
     ).toBe(authorization);
   });
 
+  test('a token handed in is sent as it stands, with no token check, even once the account holds none', async () => {
+    account.tokenCheck.mockClear();
+    account.userAccessToken.mockReturnValue(undefined);
+    try {
+      fetchMock.mockResolvedValueOnce(new Response(null, { status: 401 }));
+      await expect(apiPost('/v1/auth/logout', { bearer: 'user-gone' })).rejects.toMatchObject({
+        status: 401,
+      });
+      expect(account.tokenCheck).not.toHaveBeenCalled();
+      expect(new Headers(fetchMock.mock.calls[0]?.[1]?.headers).get('Authorization')).toBe(
+        'Bearer user-gone',
+      );
+      // The refusal of a token the account no longer holds is its own to judge.
+      expect(account.unauthorized).toHaveBeenCalledWith('user-gone');
+    } finally {
+      account.userAccessToken.mockReturnValue('user-1');
+    }
+  });
+
   test('a user request without a user token is not sent', async () => {
     account.userAccessToken.mockReturnValueOnce(undefined);
     await expect(apiPost('/v1/user/get')).rejects.toBeInstanceOf(HttpFailure);

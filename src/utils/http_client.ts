@@ -60,6 +60,11 @@ export interface ApiPostOptions {
    * for the very check that is waiting for them.
    */
   checkTokens?: boolean;
+  /**
+   * Sends this access token as it stands, with no token check: the log-out's request, which must
+   * name the user whose tokens the device is dropping at the same moment.
+   */
+  bearer?: string;
 }
 
 let failureShown: Promise<void> | undefined;
@@ -99,10 +104,10 @@ export function resetRequestQueueForTesting(): void {
 /** Posts an encoded request to the backend and resolves with the reply bytes. */
 export async function apiPost(
   path: string,
-  { body, guestToken = true, userToken = true, checkTokens = true }: ApiPostOptions = {},
+  { body, guestToken = true, userToken = true, checkTokens = true, bearer }: ApiPostOptions = {},
 ): Promise<Uint8Array> {
   await requestQueue();
-  return OVHttpClient._internal().post(path, body, guestToken, userToken, checkTokens);
+  return OVHttpClient._internal().post(path, body, guestToken, userToken, checkTokens, bearer);
 }
 
 /** The headers of a media download from `url`: authorised and signed like an API request. */
@@ -126,9 +131,10 @@ export class OVHttpClient {
     guestToken: boolean,
     userToken: boolean,
     checkTokens = true,
+    bearer?: string,
   ): Promise<Uint8Array> {
     const account = context.account;
-    if (checkTokens) {
+    if (checkTokens && bearer === undefined) {
       try {
         await account?.tokenCheck(guestToken, userToken);
       } catch (e) {
@@ -138,7 +144,7 @@ export class OVHttpClient {
     }
     const start = Date.now();
     const url = this.domain + path;
-    const headers = this.addHeader(url, body, guestToken, userToken);
+    const headers = this.addHeader(url, body, guestToken, userToken, bearer);
     if (!('Authorization' in headers) && (userToken || guestToken)) {
       // The token check found no way to the token; for a user request it has sent the user to
       // the login page already. Nothing goes out without the token it needs.
@@ -198,17 +204,16 @@ export class OVHttpClient {
     body: Uint8Array | undefined,
     guestToken: boolean,
     userToken: boolean,
+    bearer?: string,
   ): Record<string, string> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/proto',
       Accept: 'application/proto',
     };
     const account = context.account;
-    const token = userToken
-      ? account?.userAccessToken()
-      : guestToken
-        ? account?.guestAccessToken()
-        : undefined;
+    const token =
+      bearer ??
+      (userToken ? account?.userAccessToken() : guestToken ? account?.guestAccessToken() : undefined);
     if (token) headers.Authorization = `Bearer ${token}`;
     const nonce = this.nonce();
     const ts = String(Date.now());

@@ -28,6 +28,23 @@ function afterDismiss(id: number): void {
   setTimeout(() => webPageClosed(id), 0);
 }
 
+/**
+ * The frame of a web page, filling its content. The caller has checked the address with
+ * `isWebviewUrl`; the frame loads it once, when it is first drawn.
+ */
+export function WebFrame({ url, title = url }: { url: string; title?: string }) {
+  return (
+    <iframe
+      slot="fixed"
+      className="web-page-frame"
+      src={url}
+      title={title}
+      sandbox={FRAME_SANDBOX}
+      referrerPolicy="no-referrer"
+    />
+  );
+}
+
 /** One web page: a transparent bar with the back button over a frame that fills the screen. */
 export function WebPage({ page }: { page: WebPageEntry }) {
   return (
@@ -46,14 +63,7 @@ export function WebPage({ page }: { page: WebPageEntry }) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
-        <iframe
-          slot="fixed"
-          className="web-page-frame"
-          src={page.url}
-          title={page.url}
-          sandbox={FRAME_SANDBOX}
-          referrerPolicy="no-referrer"
-        />
+        <WebFrame url={page.url} />
       </IonContent>
     </IonModal>
   );
