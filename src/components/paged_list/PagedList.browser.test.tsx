@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { beforeAll, describe, expect, test } from 'vitest';
 
 import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
@@ -344,7 +344,9 @@ describe.runIf(isRealBrowser())('the paged list', () => {
       let list: PagingController<Entry> | undefined;
       function Conversation() {
         const paging = usePagedList(server.fetchPage, { distinctBy: (entry) => String(entry.id) });
-        list = paging.controller;
+        useEffect(() => {
+          list = paging.controller;
+        }, [paging.controller]);
         return (
           <PagedListView
             paging={paging}
