@@ -32,6 +32,21 @@ const journal = async (endpoint: string) =>
   (await readControl<{ entries: JournalEntry[] }>(`journal?path=${endpoint}&method=POST`)).entries;
 const conversations = async () =>
   (await readControl<{ consults: Conversation[] }>('consult/conversations')).consults;
+type StartsWindow = { consultStarts: [string, number][] };
+
+/** Notes when the page's end and delete requests leave, by the page's own clock. */
+function recordConsultStarts() {
+  localStorage.setItem('CapacitorStorage.first_launch', 'false');
+  const starts: [string, number][] = [];
+  (window as unknown as StartsWindow).consultStarts = starts;
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const path = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
+    if (path === '/v1/consult/end' || path === '/v1/consult/delete') starts.push([path, performance.now()]);
+    return send(input, init);
+  };
+}
+
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
 const longDate = (locale: string) =>
   new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric' }).format(new Date());
@@ -132,7 +147,7 @@ describe('the consultation in progress', () => {
   });
 
   test('"End and destroy all" closes at once; end goes first, delete at least 200 ms later', async () => {
-    const app = await open({ init: notFirstLaunch });
+    const app = await open({ init: recordConsultStarts });
     const { page } = app;
     const id = await signInWithConsult(page, 'end@example.com');
     await openEntry(page);
@@ -145,7 +160,11 @@ describe('the consultation in progress', () => {
     await expect.poll(async () => (await journal('/v1/consult/delete')).length, { timeout: 10_000 }).toBe(1);
     const [end] = await journal('/v1/consult/end');
     const [erase] = await journal('/v1/consult/delete');
-    expect((erase?.timeMs ?? 0) - (end?.timeMs ?? Infinity)).toBeGreaterThanOrEqual(200);
+    expect(erase?.timeMs).toBeGreaterThan(end?.timeMs ?? Infinity);
+    // The app sent them that far apart; their arrival adds the network's own jitter.
+    const starts = await page.evaluate(() => (window as unknown as StartsWindow).consultStarts);
+    expect(starts.map(([endpoint]) => endpoint)).toEqual(['/v1/consult/end', '/v1/consult/delete']);
+    expect((starts[1]?.[1] ?? 0) - (starts[0]?.[1] ?? Infinity)).toBeGreaterThanOrEqual(200);
     // The conversation of that id, past what a double holds, is the one ended and deleted.
     await expect
       .poll(async () => (await conversations()).map((c) => [c.id, c.ended, c.deleted]), { timeout: 10_000 })

@@ -67,6 +67,20 @@ describe('request spacing', () => {
     await apiPost('/v1/d');
     expect(starts.at(-1)).toBe(later);
   });
+
+  test('a request held up by its token check leaves the next one the full spacing after it went', async () => {
+    const starts: number[] = [];
+    fetchMock.mockImplementation(async () => {
+      starts.push(Date.now());
+      return new Response(new Uint8Array(), { status: 200 });
+    });
+    account.tokenCheck.mockImplementationOnce(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const t = Date.now();
+    const calls = [apiPost('/v1/a'), apiPost('/v1/b')];
+    await vi.advanceTimersByTimeAsync(1000);
+    await Promise.all(calls);
+    expect(starts).toEqual([t + 50, t + 250]);
+  });
 });
 
 describe('signature', () => {

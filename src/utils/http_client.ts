@@ -95,9 +95,28 @@ export async function requestQueue(): Promise<void> {
   if (slot > now) await new Promise((resolve) => setTimeout(resolve, slot - now));
 }
 
+let lastStartAt = 0;
+let starting: Promise<void> = Promise.resolve();
+
+/**
+ * Right before a request goes out, after its token check: at least 200 ms after the one before it
+ * went out. The check takes its own time after the slot, so a request held up there would
+ * otherwise leave less than the spacing before the next one; starts are taken one at a time.
+ */
+function spacedStart(): Promise<void> {
+  starting = starting.then(async () => {
+    const wait = lastStartAt + spacingMs - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    lastStartAt = Date.now();
+  });
+  return starting;
+}
+
 /** Tests start with an idle client. */
 export function resetRequestQueueForTesting(): void {
   nextRequestAt = 0;
+  lastStartAt = 0;
+  starting = Promise.resolve();
   failureShown = undefined;
 }
 
@@ -142,6 +161,7 @@ export class OVHttpClient {
         if (!(e instanceof HttpFailure)) void showToast(errorText(e));
       }
     }
+    await spacedStart();
     const start = Date.now();
     const url = this.domain + path;
     const headers = this.addHeader(url, body, guestToken, userToken, bearer);

@@ -1,6 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
-import { act } from 'react';
+import { act, useEffect } from 'react';
 import { beforeAll, describe, expect, test } from 'vitest';
 
 import { isRealBrowser, screenshot, setUpTestRoot } from '../../test_support/react_root';
@@ -8,8 +8,9 @@ import { until } from '../../test_support/until';
 import { HttpFailure } from '../../utils/http_client';
 import '../../theme/variables.css';
 import { useListEntry } from './list_entry';
-import { PagedList } from './PagedList';
-import type { Page } from './paging';
+import { PagedList, PagedListView } from './PagedList';
+import type { Page, PagingController } from './paging';
+import { usePagedList } from './usePagedList';
 
 interface Entry {
   id: number;
@@ -336,6 +337,64 @@ describe.runIf(isRealBrowser())('the paged list', () => {
       expect(Number(shownEntries()[0]?.getAttribute('data-id'))).toBe(44);
       expect(server.keys).toEqual([0n, 20n, 40n, 60n]);
       expect(endFooter()).toBeNull();
+    });
+
+    test('entries put first come in at the bottom, in view there, and leave a view moved up where it is', async () => {
+      const server = backend(entries.slice(100, 145));
+      let list: PagingController<Entry> | undefined;
+      function Conversation() {
+        const paging = usePagedList(server.fetchPage, { distinctBy: (entry) => String(entry.id) });
+        useEffect(() => {
+          list = paging.controller;
+        }, [paging.controller]);
+        return (
+          <PagedListView
+            paging={paging}
+            bottomUp
+            refreshable={false}
+            endFooter={false}
+            itemKey={(entry) => entry.id}
+            renderItem={(entry) => (
+              <div className="test-entry" data-id={entry.id} style={{ padding: '8px 16px', minHeight: 80 }}>
+                Entry {entry.id}
+              </div>
+            )}
+          />
+        );
+      }
+      view.render(
+        <IonApp>
+          <div className="ion-page">
+            <Conversation />
+          </div>
+        </IonApp>,
+      );
+      await until(() => entryBox(100));
+      const scroll = await scroller();
+      const atBottom = (id: number) =>
+        Math.abs((entryBox(id)?.bottom ?? 0) - scroll.getBoundingClientRect().bottom) < 2;
+      await until(() => atBottom(100));
+
+      // At the bottom, each new entry shows there, below the one before; one already shown, once.
+      for (const id of [1, 2, 1, 100]) act(() => list?.prepend({ id, lines: 1 }));
+      await until(() => atBottom(2));
+      expect(entryBox(1)?.bottom).toBeLessThanOrEqual((entryBox(2)?.top ?? 0) + 1);
+      expect(document.querySelectorAll('.test-entry[data-id="1"], .test-entry[data-id="100"]')).toHaveLength(
+        2,
+      );
+
+      // Moved up by the user, the view stays on what it shows while more come in below.
+      scroll.dispatchEvent(new WheelEvent('wheel', { deltaY: -100 }));
+      scroll.scrollTop = scroll.scrollHeight - scroll.clientHeight - 400;
+      await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const shown = Number(shownEntries()[2]?.getAttribute('data-id'));
+      const before = entryBox(shown)?.top ?? Infinity;
+      act(() => list?.prepend({ id: 3, lines: 1 }));
+      await until(() => list?.state.items[0]?.id === 3);
+      for (let frame = 0; frame < 5; frame++)
+        await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      expect(Math.abs((entryBox(shown)?.top ?? Infinity) - before)).toBeLessThan(2);
+      expect(scroll.scrollTop + scroll.clientHeight).toBeLessThan(scroll.scrollHeight - 200);
     });
 
     test('a short list sits at the bottom edge, and an empty one shows the empty footer', async () => {
