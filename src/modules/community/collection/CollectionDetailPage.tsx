@@ -163,8 +163,13 @@ export function CollectionDetailPage({ id, onChange }: CollectionDetailPageProps
           </IonButton>
         </IonButtons>
         <IonButtons slot="end">
-          <IonButton color="danger" aria-label={S.button_delete} onClick={remove}>
-            <IonIcon slot="icon-only" icon={FluentIcons.delete} aria-hidden="true" />
+          <IonButton aria-label={S.button_delete} onClick={remove}>
+            <IonIcon
+              slot="icon-only"
+              className="collection-detail-delete"
+              icon={FluentIcons.delete}
+              aria-hidden="true"
+            />
           </IonButton>
           <IonButton
             className="collection-detail-edit"
