@@ -47,7 +47,11 @@ export function CollectionListWidget({ onClose }: CollectionListWidgetProps) {
           </IonButtons>
           <IonTitle>{S.collection_add}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label={S.collection_create} onClick={() => void add()}>
+            <IonButton
+              className="collection-picker-add"
+              aria-label={S.collection_create}
+              onClick={() => void add()}
+            >
               <IonIcon slot="icon-only" icon={FluentIcons.add} aria-hidden="true" />
             </IonButton>
           </IonButtons>
