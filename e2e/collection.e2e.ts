@@ -1,17 +1,27 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
-
-import { fromBinary } from '@bufbuild/protobuf';
 
 import {
   CreateCollectionRequestSchema,
   DeleteCollectionItemRequestSchema,
 } from '../src/model/data/v1/collection_pb';
-import { TimelineType } from '../src/model/data/v1/timeline_enum_pb';
-import { ListTimelineReplySchema, ListTimelineReqSchema } from '../src/model/data/v1/timeline_pb';
 import { expectAccessible } from './axe';
 import { postControl } from './backend';
 import { path, pressBackKey, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
+import {
+  cell,
+  cells,
+  fillForm,
+  longPress,
+  names,
+  openCollections,
+  openCommunity,
+  seedCollections,
+  sheet,
+  timelineItems,
+  top,
+  type SeededCollection,
+} from './collections';
 import { signInAndReload, signInByCode } from './session';
 
 const { open } = setUpJourneys();
@@ -19,64 +29,6 @@ const { open } = setUpJourneys();
 const notFirstLaunch = () => localStorage.setItem('CapacitorStorage.first_launch', 'false');
 /** Lets sheets and pages end their transitions before a picture or a check of what lies on top. */
 const settle = (page: Page) => page.waitForTimeout(800);
-/** The page on top of the stack. */
-const top = (page: Page) =>
-  page.locator('.app-stack-page:not([inert]) .ion-page:not(.ion-page-hidden)').last();
-/** The sheet on top. */
-const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
-
-const cells = (page: Page) => top(page).locator('.collection-cell');
-const cell = (page: Page, name: string) => cells(page).filter({ hasText: name });
-const names = (page: Page) => top(page).locator('.collection-card-name').allTextContents();
-
-async function openCommunity(page: Page) {
-  await page.locator('ion-tab-button[tab="/community_tab"]').click();
-  await page.locator('.community-tile').first().waitFor();
-}
-
-async function openCollections(page: Page, tile = 'Collection') {
-  await openCommunity(page);
-  await page.locator('.community-tile', { hasText: tile }).click();
-  await expect.poll(() => path(page)).toBe('/community/collection');
-}
-
-/** Fills the collection form in its sheet and saves it. */
-async function fillForm(page: Page, name: string, intro?: string) {
-  const form = sheet(page);
-  await form.locator('.collection-form-name').fill(name);
-  if (intro !== undefined) await form.locator('.collection-form-intro').fill(intro);
-  await form.locator('.collection-form-save').click();
-  await form.waitFor({ state: 'detached' });
-}
-
-async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-/**
- * The collection items of the timeline's first page, as its latest reply listed them: the timeline
- * draws them with their own card, which comes with the item pages.
- */
-function timelineItems(app: AppPage): () => bigint[] {
-  let latest: bigint[] = [];
-  app.page.on('response', (response) => {
-    if (!response.url().endsWith('/v1/timeline/list')) return;
-    const sent = fromBinary(ListTimelineReqSchema, new Uint8Array(response.request().postDataBuffer() ?? []));
-    if (sent.cursor !== 0n) return;
-    void response.body().then((body) => {
-      const reply = fromBinary(ListTimelineReplySchema, new Uint8Array(body));
-      latest = reply.list
-        .filter((e) => e.type === TimelineType.TimelineTypeCollection)
-        .map((e) => e.targetId);
-    });
-  });
-  return () => latest;
-}
 
 describe('collections', () => {
   test('from a fresh profile: create, rename and delete collections on the collections page', async () => {
@@ -163,16 +115,9 @@ describe('collections', () => {
     const app = await open();
     const { page } = app;
     const onTimeline = timelineItems(app);
-    let seeded: { id: string; itemIds: string[] }[] = [];
+    let seeded: SeededCollection[] = [];
     await signInAndReload(page, 'photos@example.com', async (uid) => {
-      const reply = await postControl<{ collections: { id: string; itemIds: string[] }[] }>('collections', {
-        uid: String(uid),
-        count: 2,
-        items: 5,
-        name: 'Album',
-        bio: 'Seeded photos',
-      });
-      seeded = reply.collections;
+      seeded = await seedCollections(uid, { count: 2, items: 5, name: 'Album', bio: 'Seeded photos' });
     });
     const [newest, older] = seeded;
     const ids = (list: { itemIds: string[] } | undefined) => (list?.itemIds ?? []).map(BigInt);
@@ -208,7 +153,7 @@ describe('collections', () => {
     const app = await open({ locale: 'zh-TW' });
     const { page } = app;
     await signInAndReload(page, 'zh@example.com', async (uid) => {
-      await postControl('collections', { uid: String(uid), count: 3, items: 3, name: '旅行', bio: '照片' });
+      await seedCollections(uid, { count: 3, items: 3, name: '旅行', bio: '照片' });
     });
     await expect.poll(() => path(page)).toBe('/timeline_tab');
     await page.locator('ion-tab-button[tab="/community_tab"]').click();
