@@ -149,11 +149,11 @@ describe('collections', () => {
     expect(app.errors).toEqual([]);
   });
 
-  test('in Traditional Chinese', async () => {
+  test('in Traditional Chinese, with a header that scrolls away and comes back on the way up', async () => {
     const app = await open({ locale: 'zh-TW' });
     const { page } = app;
     await signInAndReload(page, 'zh@example.com', async (uid) => {
-      await seedCollections(uid, { count: 3, items: 3, name: '旅行', bio: '照片' });
+      await seedCollections(uid, { count: 3, items: 12, name: '旅行', bio: '照片' });
     });
     await expect.poll(() => path(page)).toBe('/timeline_tab');
     await page.locator('ion-tab-button[tab="/community_tab"]').click();
@@ -169,9 +169,21 @@ describe('collections', () => {
     await pressBackKey(page);
     await sheet(page).waitFor({ state: 'detached' });
     await cells(page).first().click();
-    await expect.poll(() => top(page).locator('.collection-item-cell img').count()).toBe(3);
+    await expect.poll(() => top(page).locator('.collection-item-cell img').count()).toBeGreaterThan(3);
     await settle(page);
     await screenshot(page, 'collection-detail-zh-TW');
+
+    const header = top(page).locator('.collection-detail-header');
+    const headerTop = async () => (await header.boundingBox())?.y ?? Number.NaN;
+    const scrollBy = (dy: number) =>
+      top(page)
+        .locator('.paged-list__scroller')
+        .evaluate((scroller, by) => scroller.scrollBy(0, by), dy);
+    expect(await headerTop()).toBe(0);
+    await scrollBy(700);
+    await expect.poll(headerTop).toBeLessThan(-100);
+    await scrollBy(-300);
+    await expect.poll(headerTop).toBe(0);
     expect(app.errors).toEqual([]);
   });
 

@@ -8,7 +8,7 @@ import { backAction } from '../../../components/leave_guard';
 import { ImagePlayerWidget } from '../../../components/media/ImagePlayerWidget';
 import { PagedList } from '../../../components/paged_list/PagedList';
 import { useFloatingBar } from '../../../components/use_floating_bar';
-import { useLongPress } from '../../../components/use_long_press';
+import { pressKeys, useLongPress } from '../../../components/use_long_press';
 import { useMounted } from '../../../components/use_mounted';
 import { useWindowWidth } from '../../../components/use_window_width';
 import { resolveToImage } from '../../../extensions/file';
@@ -61,11 +61,10 @@ function ItemCell({ item, onOpen }: ItemCellProps) {
       aria-label={item.note || S.a11y_collection_photo}
       {...longPress}
       onClick={() => onOpen(item)}
-      onKeyDown={(event) => {
-        if (event.key !== 'Enter' && event.key !== ' ') return;
-        event.preventDefault();
-        onOpen(item);
-      }}
+      onKeyDown={pressKeys(
+        () => onOpen(item),
+        () => undefined,
+      )}
     >
       {image && (
         <ImagePlayerWidget
