@@ -7,12 +7,19 @@ import {
 } from '../src/model/data/v1/collection_pb';
 import { expectAccessible } from './axe';
 import { postControl } from './backend';
-import { path, pressBackKey, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
+import {
+  longPress,
+  path,
+  pressBackKey,
+  screenshot,
+  sentRequests,
+  setUpJourneys,
+  type AppPage,
+} from './browser';
 import {
   cell,
   cells,
   fillForm,
-  longPress,
   names,
   openCollections,
   openCommunity,

@@ -1,5 +1,5 @@
 import { fromBinary } from '@bufbuild/protobuf';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { TimelineType } from '../src/model/data/v1/timeline_enum_pb';
@@ -58,16 +58,6 @@ export async function fillForm(page: Page, name: string, intro?: string) {
   if (intro !== undefined) await form.locator('.collection-form-intro').fill(intro);
   await form.locator('.collection-form-save').click();
   await form.waitFor({ state: 'detached' });
-}
-
-/** A press held still for longer than a long press takes. */
-export async function longPress(page: Page, target: Locator) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
 }
 
 /**

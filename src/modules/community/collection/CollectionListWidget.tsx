@@ -1,15 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { useState } from 'react';
 
+import { SheetBar } from '../../../components/common/SheetBar';
 import { FluentIcons } from '../../../components/icons';
 import { PagedList } from '../../../components/paged_list/PagedList';
 import type { Collection } from '../../../model/data/v1/collection_pb';
@@ -38,25 +30,20 @@ export function CollectionListWidget({ onClose }: CollectionListWidgetProps) {
 
   return (
     <div className="collection-picker">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="collection-picker-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label={S.a11y_close} onClick={() => onClose()}>
-              <IonIcon slot="icon-only" icon={FluentIcons.close} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{S.collection_add}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              className="collection-picker-add"
-              aria-label={S.collection_create}
-              onClick={() => void add()}
-            >
-              <IonIcon slot="icon-only" icon={FluentIcons.add} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SheetBar
+        className="collection-picker-bar"
+        title={S.collection_add}
+        onClose={() => onClose()}
+        end={
+          <IonButton
+            className="collection-picker-add"
+            aria-label={S.collection_create}
+            onClick={() => void add()}
+          >
+            <IonIcon slot="icon-only" icon={FluentIcons.add} aria-hidden="true" />
+          </IonButton>
+        }
+      />
       <PagedList
         className="collection-picker-list"
         fetchPage={fetchCollections}

@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useId, useState } from 'react';
 
+import { SheetBar } from '../../../components/common/SheetBar';
 import { FluentIcons } from '../../../components/icons';
 import { useSaveAndClose } from '../../../components/use_save_and_close';
 import type { Collection } from '../../../model/data/v1/collection_pb';
@@ -35,21 +36,16 @@ export function CollectionSaveWidget({ collection, onClose }: CollectionSaveWidg
 
   return (
     <div className="collection-form">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="collection-form-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label={S.a11y_close} onClick={() => onClose()}>
-              <IonIcon slot="icon-only" icon={FluentIcons.close} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{collection ? S.collection_update : S.collection_create}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="collection-form-save" color="primary" disabled={saving} onClick={save}>
-              {S.button_save}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SheetBar
+        className="collection-form-bar"
+        title={collection ? S.collection_update : S.collection_create}
+        onClose={() => onClose()}
+        end={
+          <IonButton className="collection-form-save" color="primary" disabled={saving} onClick={save}>
+            {S.button_save}
+          </IonButton>
+        }
+      />
       <p className="collection-form-tip">{S.collection_create_tip}</p>
       <div className="collection-form-fields">
         <label className="collection-form-label" htmlFor={ids.name}>
