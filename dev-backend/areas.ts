@@ -5,6 +5,7 @@ import type { StateRegistry } from './state';
 import type { TokenStore } from './tokens';
 import { authArea } from './auth';
 import { bottleArea } from './bottle';
+import { collectionArea } from './collection';
 import { consoleArea } from './console';
 import { consultArea } from './consult';
 import { fileArea } from './file';
@@ -57,4 +58,5 @@ export const AREAS: readonly Area[] = [
   friendArea,
   bottleArea,
   mailArea,
+  collectionArea,
 ];

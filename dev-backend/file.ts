@@ -84,6 +84,50 @@ export class FileStore {
 /** The one file store of a running backend, shared by the areas installed into it. */
 export const filesOf = perBackend('files', () => new FileStore());
 
+/** Whose file a picture that the backend made itself becomes, and where it is served from. */
+export interface PictureOwner {
+  readonly uid: bigint;
+  readonly accountId: bigint;
+  /** The backend's own address, as the app reaches it. */
+  readonly origin: string;
+}
+
+/**
+ * Stores a picture that the backend made itself (a task's result, a seeded item) as the user's
+ * complete file with its thumbnails; undefined for bytes that are no picture it decodes.
+ */
+export async function storePicture(
+  files: FileStore,
+  owner: PictureOwner,
+  source: FileSource,
+  filename: string,
+  bytes: Buffer,
+  /** What the backend made of these bytes already, for a picture stored many times. */
+  made?: ImageMedia,
+): Promise<StoredFile | undefined> {
+  const image = made ?? (await makeImageMedia(bytes));
+  if (!image) return undefined;
+  const id = files.nextId();
+  const file: StoredFile = {
+    id,
+    uid: owner.uid,
+    accountId: owner.accountId,
+    source,
+    type: FileType.FileTypeImage,
+    filename,
+    mimeType: image.contentType,
+    declaredSize: BigInt(bytes.byteLength),
+    url: `${owner.origin}/__files/${id}`,
+    uploadToken: undefined,
+    uploadExpiresAt: 0,
+    extend: undefined,
+    bytes,
+    image,
+  };
+  files.add(file);
+  return file;
+}
+
 /** The packed payload of the file's type: image, video and audio items carry one. */
 function payload(file: StoredFile) {
   switch (file.type) {

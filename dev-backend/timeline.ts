@@ -97,7 +97,7 @@ export interface TimelineTarget {
   pack(): Any;
 }
 
-/** An area whose items appear on the timeline (moments now; mail and collection items later). */
+/** An area whose items appear on the timeline: moments, letters and collection items. */
 export interface TimelineSource {
   readonly type: TimelineType;
   target(targetId: bigint): TimelineTarget | undefined;
@@ -205,6 +205,11 @@ export class TimelineStore {
     const entry = this.#find(uid, type, targetId, undefined);
     this.#sources.get(type)?.check?.(targetId, 'delete', entry.archivedAt !== undefined);
     this.#remove(entry);
+  }
+
+  /** Takes an item's entry away when its area deletes the item itself (with what holds it). */
+  forget(type: TimelineType, targetId: bigint): void {
+    this.#entries.delete(entryKey(type, targetId));
   }
 
   reset(): void {

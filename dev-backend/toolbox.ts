@@ -21,9 +21,9 @@ import { accountsOf } from './accounts';
 import type { Area } from './areas';
 import { readInteger, readString } from './controls';
 import { ApiError, invalid, notFound } from './core';
-import { fileItem, filesOf } from './file';
-import type { FileStore, StoredFile } from './file';
+import { fileItem, filesOf, storePicture } from './file';
 import { makeImageMedia } from './media';
+import type { FileStore, StoredFile } from './file';
 import { readBounded, seedOwner } from './moment';
 import { perBackend } from './state';
 import { Cursors } from './timeline';
@@ -114,34 +114,10 @@ export async function portraitCutOut(bytes: Buffer): Promise<Buffer> {
 }
 
 /** Stores a picture the backend made as the user's own complete file, with its thumbnails. */
-async function storeResult(
-  files: FileStore,
-  owner: StoredFile,
-  bytes: Buffer,
-  name: string,
-): Promise<StoredFile | undefined> {
-  const image = await makeImageMedia(bytes);
-  if (!image) return undefined;
-  const id = files.nextId();
+function storeResult(files: FileStore, owner: StoredFile, bytes: Buffer, name: string) {
+  const { uid, accountId } = owner;
   const origin = new URL(owner.url).origin;
-  const file: StoredFile = {
-    id,
-    uid: owner.uid,
-    accountId: owner.accountId,
-    source: FileSource.FileSourceToolbox,
-    type: FileType.FileTypeImage,
-    filename: name,
-    mimeType: image.contentType,
-    declaredSize: BigInt(bytes.byteLength),
-    url: `${origin}/__files/${id}`,
-    uploadToken: undefined,
-    uploadExpiresAt: 0,
-    extend: undefined,
-    bytes,
-    image,
-  };
-  files.add(file);
-  return file;
+  return storePicture(files, { uid, accountId, origin }, FileSource.FileSourceToolbox, name, bytes);
 }
 
 async function makeResult(
@@ -389,24 +365,15 @@ export const toolboxArea: Area = {
         const image = await makeImageMedia(picture);
         let firstResult: StoredFile | undefined;
         for (let i = 0; i < count; i++) {
-          const id = files.nextId();
-          const source: StoredFile = {
-            id,
-            uid,
-            accountId: user.accountId,
-            source: FileSource.FileSourceToolbox,
-            type: FileType.FileTypeImage,
-            filename: 'seed.jpg',
-            mimeType: 'image/jpeg',
-            declaredSize: BigInt(picture.byteLength),
-            url: `${origin}/__files/${id}`,
-            uploadToken: undefined,
-            uploadExpiresAt: 0,
-            extend: undefined,
-            bytes: picture,
+          const source = await storePicture(
+            files,
+            { uid, accountId: user.accountId, origin },
+            FileSource.FileSourceToolbox,
+            'seed.jpg',
+            picture,
             image,
-          };
-          files.add(source);
+          );
+          if (!source) throw new Error('the seed picture is a picture');
           const task = addTask(uid, source, type, newest - i * 1000, outcome);
           if (outcome === 'done') {
             if (firstResult) {

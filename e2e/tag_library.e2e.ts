@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, test } from 'vitest';
 
 import { AppClient, signedInUser, writeMoment, type SignedInUser } from '../dev-backend/test_support';
@@ -7,7 +7,7 @@ import { CreateTagReplySchema, CreateTagRequestSchema } from '../src/model/data/
 import { timestampFromDate } from '../src/model/time';
 import { relationColor } from '../src/modules/tag/tag_library';
 import { postControl } from './backend';
-import { path, push, screenshot, setUpJourneys, type AppPage } from './browser';
+import { longPress, path, push, screenshot, setUpJourneys, type AppPage } from './browser';
 import { expectAccessible } from './axe';
 import { signInAndReload } from './session';
 
@@ -58,16 +58,6 @@ async function openLibrary(address: string, locale?: string) {
 }
 
 const cardNames = (page: Page) => page.locator('.tag-tab .tag-card-name').allTextContents();
-
-/** A press held still for longer than a long press takes. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
 
 const card = (page: Page, name: string) =>
   page.locator('.tag-tab .tag-cell').filter({ has: page.locator('.tag-card-name', { hasText: name }) });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 
 /** Held this long, a press is a long press. */
 export const LONG_PRESS_MS = 500;
@@ -62,5 +62,21 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
     onContextMenu(event) {
       event.preventDefault();
     },
+  };
+}
+
+/**
+ * The keys of an element that is tapped and long-pressed: Enter and Space tap it, the menu key
+ * (or Shift+F10) stands for the long press.
+ */
+export function pressKeys(onTap: () => void, onLongPress: () => void) {
+  return (event: KeyboardEvent) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      onTap();
+    } else if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
+      event.preventDefault();
+      onLongPress();
+    }
   };
 }

@@ -6,10 +6,10 @@ import { useMounted } from './use_mounted';
 /**
  * The Done of a form that closes once it is saved: one save at a time (a second tap meanwhile does
  * nothing), `saving` while it runs, then the page pops past its leave check with what `save`
- * resolves to. A failed save leaves the form as it was, to be saved again: the API client or the
+ * resolves to (or `close` takes it, for a form in a sheet). A failed save leaves the form as it was, to be saved again: the API client or the
  * upload has told the user why.
  */
-export function useSaveAndClose(): {
+export function useSaveAndClose(close?: (value: unknown) => unknown): {
   readonly saving: boolean;
   readonly saveAndClose: (save: () => Promise<unknown>) => Promise<void>;
 } {
@@ -23,13 +23,13 @@ export function useSaveAndClose(): {
       setSaving(true);
       try {
         const value = await save();
-        if (isMounted()) await navigator().pop(value, { force: true });
+        if (isMounted()) await (close ? close(value) : navigator().pop(value, { force: true }));
       } catch {
         busy.current = false;
         if (isMounted()) setSaving(false);
       }
     },
-    [isMounted],
+    [isMounted, close],
   );
   return { saving, saveAndClose };
 }

@@ -5,6 +5,8 @@
  * singular and plural forms there are two keys and the caller picks one.
  */
 export abstract class AppLocalizations {
+  /** The add button of the collections pages, read out: adds a photo item */
+  abstract get a11y_add_collection_item(): string;
   /** The add button of the friends page and the friend picker */
   abstract get a11y_add_friend(): string;
   /** Read out for the composer's tool that adds photos and videos. */
@@ -19,6 +21,8 @@ export abstract class AppLocalizations {
   abstract a11y_photo_of(index: number, total: number): string;
   /** Name of a background colour swatch; the colour follows */
   abstract get a11y_background_color(): string;
+  /** A photo of a collection's grid without a note, read out */
+  abstract get a11y_collection_photo(): string;
   /** A background colour */
   abstract get a11y_color_blue(): string;
   /** A background colour */
@@ -595,12 +599,14 @@ export type TextFunctionKey = {
 
 /** Every plain text key, for code that walks the whole catalogue (tests, tooling). */
 export const textKeys = [
+  'a11y_add_collection_item',
   'a11y_add_friend',
   'a11y_add_photo',
   'a11y_back',
   'a11y_background_color',
   'a11y_clear',
   'a11y_close',
+  'a11y_collection_photo',
   'a11y_color_blue',
   'a11y_color_red',
   'a11y_color_white',

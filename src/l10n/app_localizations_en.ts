@@ -2,6 +2,10 @@ import { AppLocalizations } from './app_localizations';
 
 /** English texts. */
 export class AppLocalizationsEn extends AppLocalizations {
+  get a11y_add_collection_item(): string {
+    return 'Add a photo';
+  }
+
   get a11y_add_friend(): string {
     return 'Add a friend';
   }
@@ -28,6 +32,10 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   get a11y_background_color(): string {
     return 'Background colour';
+  }
+
+  get a11y_collection_photo(): string {
+    return 'Photo';
   }
 
   get a11y_color_blue(): string {

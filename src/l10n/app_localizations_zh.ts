@@ -2,6 +2,10 @@ import { AppLocalizations } from './app_localizations';
 
 /** Chinese texts, written in Simplified script; used for Chinese without a known script. */
 export class AppLocalizationsZh extends AppLocalizations {
+  get a11y_add_collection_item(): string {
+    return '添加照片';
+  }
+
   get a11y_add_friend(): string {
     return '添加好友';
   }
@@ -28,6 +32,10 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   get a11y_background_color(): string {
     return '背景颜色';
+  }
+
+  get a11y_collection_photo(): string {
+    return '照片';
   }
 
   get a11y_color_blue(): string {
@@ -1174,6 +1182,10 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
  * Simplified text can leak through; the company name and rights phrase stay in English.
  */
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
+  override get a11y_add_collection_item(): string {
+    return '新增照片';
+  }
+
   override get a11y_add_friend(): string {
     return '新增好友';
   }
@@ -1200,6 +1212,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get a11y_background_color(): string {
     return '背景顏色';
+  }
+
+  override get a11y_collection_photo(): string {
+    return '照片';
   }
 
   override get a11y_color_blue(): string {

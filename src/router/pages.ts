@@ -164,6 +164,14 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/community/friends/FriendEdit'),
     (m) => m.FriendEdit,
   ),
+  CollectionTabPage: page(
+    () => import('../modules/community/collection/CollectionTabPage'),
+    (m) => m.CollectionTabPage,
+  ),
+  CollectionDetailPage: page(
+    () => import('../modules/community/collection/CollectionDetailPage'),
+    (m) => m.CollectionDetailPage,
+  ),
   MailTab: page(
     () => import('../modules/community/mail/MailTab'),
     (m) => m.MailTab,

@@ -67,6 +67,7 @@ interface EntryProps<T> {
   item: T;
   index: number;
   renderItem(item: T, index: number): ReactNode;
+  itemKey(item: T): Key;
   controller: PagingController<T>;
 }
 
@@ -75,13 +76,17 @@ interface EntryProps<T> {
  * whenever the range it shows moves, which while scrolling is nearly every frame; an entry whose
  * item, place and builder stayed is not built again.
  */
-const Entry = memo(function Entry<T>({ item, index, renderItem, controller }: EntryProps<T>) {
+const Entry = memo(function Entry<T>({ item, index, renderItem, itemKey, controller }: EntryProps<T>) {
   const entry = useMemo<ListEntry>(
     () => ({
       remove: () => controller.removeItem(item),
-      replace: (next) => controller.replaceItem(item, next as T),
+      // By key: a change reported after the entry was replaced (or the list reloaded) still lands.
+      replace: (next) => {
+        const key = itemKey(next as T);
+        controller.replaceWhere((each) => itemKey(each) === key, next as T);
+      },
     }),
-    [controller, item],
+    [controller, item, itemKey],
   );
   return <ListEntryContext value={entry}>{renderItem(item, index)}</ListEntryContext>;
 }) as <T>(props: EntryProps<T>) => ReactNode;
@@ -296,7 +301,7 @@ export function PagedListView<T>({
   };
 
   const entry = (item: T, index: number) => (
-    <Entry item={item} index={index} renderItem={renderItem} controller={controller} />
+    <Entry item={item} index={index} renderItem={renderItem} itemKey={itemKey} controller={controller} />
   );
 
   const row = (place: number) => {

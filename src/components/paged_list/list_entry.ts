@@ -4,7 +4,10 @@ import { createContext, useContext } from 'react';
 export interface ListEntry<T = unknown> {
   /** Takes the entry out of the loaded list, as when it was deleted elsewhere. */
   remove(): void;
-  /** Puts `next` in the entry's place, as when it was edited elsewhere. */
+  /**
+   * Puts `next` in the place of the loaded entry with its key (the entry's own, also after the
+   * entry was replaced or the list reloaded), as when it was edited elsewhere.
+   */
   replace(next: T): void;
 }
 

@@ -213,7 +213,12 @@ export class PagingController<T> extends ChangeNotifier {
    * stays and nothing is asked for. An entry no longer loaded changes nothing.
    */
   replaceItem(item: T, next: T): void {
-    const at = this.current.items.indexOf(item);
+    this.replaceWhere((each) => each === item, next);
+  }
+
+  /** Puts `next` in the place of the first loaded entry that `matches`; nothing when none does. */
+  replaceWhere(matches: (item: T) => boolean, next: T): void {
+    const at = this.current.items.findIndex(matches);
     if (at < 0) return;
     const items = this.current.items.map((each, index) => (index === at ? next : each));
     this.set(stateOf(items, this.current.nextKey));

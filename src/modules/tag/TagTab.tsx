@@ -1,13 +1,13 @@
 import { isMessage } from '@bufbuild/protobuf';
 import { IonButton, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
-import { useState, type KeyboardEvent } from 'react';
+import { useState } from 'react';
 
 import { BackHeader } from '../../components/BackHeader';
 import { FluentIcons } from '../../components/icons';
 import { listFetcher } from '../../components/paged_list/list_fetcher';
 import { PagedList } from '../../components/paged_list/PagedList';
 import { useListEntry } from '../../components/paged_list/list_entry';
-import { useLongPress } from '../../components/use_long_press';
+import { pressKeys, useLongPress } from '../../components/use_long_press';
 import { useWindowWidth } from '../../components/use_window_width';
 import {
   ListTagReplySchema,
@@ -46,15 +46,10 @@ function TagCell({ tag }: { readonly tag: TagItem }) {
     else if (change.kind === 'remove') entry?.remove();
   };
   const longPress = useLongPress(() => void detail());
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      open(tag);
-    } else if (event.key === 'ContextMenu' || (event.key === 'F10' && event.shiftKey)) {
-      event.preventDefault();
-      void detail();
-    }
-  };
+  const onKeyDown = pressKeys(
+    () => open(tag),
+    () => void detail(),
+  );
   return (
     <div
       className="tag-cell ion-activatable"

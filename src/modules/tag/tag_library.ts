@@ -1,18 +1,13 @@
+import { gridColumns } from '../../components/paged_list/grid_columns';
 import { Status } from '../../model/data/v1/common_enum_pb';
 import type { GetTagReply, TagItem } from '../../model/data/v1/tag_pb';
 
 /** The width one column of the tag grid takes, in logical pixels. */
 const COLUMN_WIDTH = 180;
 
-/**
- * The tag grid's columns for a screen `width` logical pixels wide: one per 180, at most 4 (from
- * 1080), and 3 from 540. A screen narrower than 180 still gets one column.
- */
+/** The tag grid's columns for a screen `width` logical pixels wide. */
 export function tagColumns(width: number): number {
-  const n = Math.floor(width / COLUMN_WIDTH);
-  if (n > 5) return 4;
-  if (n > 3) return 3;
-  return Math.max(n, 1);
+  return gridColumns(width, COLUMN_WIDTH);
 }
 
 /** What the detail sheet's answer does to the card it was opened from. */

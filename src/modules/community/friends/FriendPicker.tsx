@@ -1,5 +1,6 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 
+import { SheetBar } from '../../../components/common/SheetBar';
 import { FluentIcons } from '../../../components/icons';
 import { PagedList } from '../../../components/paged_list/PagedList';
 import type { UserFriendItem } from '../../../model/data/v1/user_pb';
@@ -20,21 +21,16 @@ export interface FriendPickerProps {
 export function FriendPicker({ onClose }: FriendPickerProps) {
   return (
     <div className="friend-picker">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="friend-picker-bar">
-          <IonButtons slot="start">
-            <IonButton aria-label={S.a11y_close} onClick={() => onClose()}>
-              <IonIcon slot="icon-only" icon={FluentIcons.close} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{S.mail_select_friend}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={S.a11y_add_friend} onClick={() => onClose({ kind: 'add' })}>
-              <IonIcon slot="icon-only" icon={FluentIcons.addPerson} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SheetBar
+        className="friend-picker-bar"
+        title={S.mail_select_friend}
+        onClose={() => onClose()}
+        end={
+          <IonButton aria-label={S.a11y_add_friend} onClick={() => onClose({ kind: 'add' })}>
+            <IonIcon slot="icon-only" icon={FluentIcons.addPerson} aria-hidden="true" />
+          </IonButton>
+        }
+      />
       <PagedList
         fetchPage={fetchFriends}
         renderItem={(friend: UserFriendItem) => (
