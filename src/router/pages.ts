@@ -148,6 +148,10 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/community/CommunityTabPage'),
     (m) => m.CommunityTabPage,
   ),
+  ArchivedPage: page(
+    () => import('../modules/community/archived/ArchivedPage'),
+    (m) => m.ArchivedPage,
+  ),
   NotificationTab: page(
     () => import('../modules/community/notification/NotificationTab'),
     (m) => m.NotificationTab,

@@ -6,7 +6,7 @@ import type { MomentItem } from '../../model/data/v1/moment_pb';
 import { TimelineType } from '../../model/data/v1/timeline_enum_pb';
 import type { TimelineItem } from '../../model/data/v1/timeline_pb';
 import { DecodeError } from '../../model/wire';
-import { Track } from '../../utils/track';
+import { logId, Track } from '../../utils/track';
 import { MailItemWidget } from '../community/mail/MailItemWidget';
 import { MomentItemWidget } from '../moment/MomentItemWidget';
 import './timeline.css';
@@ -45,12 +45,6 @@ function decode<T>(
     if (!(e instanceof DecodeError)) throw e;
     return e;
   }
-}
-
-/** An id as the log's integer: exact as a number where one holds it, as decimal text beyond. */
-function logId(id: bigint): number | bigint {
-  const n = Number(id);
-  return Number.isSafeInteger(n) ? n : id;
 }
 
 interface Drawn {
