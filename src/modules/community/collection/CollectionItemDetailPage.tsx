@@ -128,6 +128,7 @@ export function CollectionItemDetailPage({ id }: CollectionItemDetailPageProps) 
             <>
               <IonButton
                 className="collection-item-page-delete"
+                color="danger"
                 aria-label={S.button_delete}
                 disabled={busy}
                 onClick={remove}
