@@ -52,10 +52,13 @@ function form(page: Page) {
   };
 }
 
-/** Opens the item form; the gallery opens by itself once it has drawn, and the photo is cropped. */
-async function openFormWithPhoto(page: Page, file: Buffer): Promise<void> {
+/**
+ * Opens the item form (by `opener`, else as a screen pushes it); the gallery opens by itself once
+ * the form has drawn, and the photo is cropped.
+ */
+async function openFormWithPhoto(page: Page, file: Buffer, opener?: () => Promise<void>): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await push(page, '/community/collection/item/create');
+  await (opener ? opener() : push(page, '/community/collection/item/create'));
   await (await chooser).setFiles({ name: 'shell.jpg', mimeType: 'image/jpeg', buffer: file });
   await page.locator('.image-cropper-done').click();
   await page.locator('.image-cropper-done').waitFor({ state: 'hidden' });
@@ -138,20 +141,39 @@ describe('collection items', () => {
     await screenshot(page, 'collection-item-card-en');
     await expectAccessible(page, 'timeline with the item card');
 
-    // A second item, from a photo without a position: no suggestion, and no place.
-    await openFormWithPhoto(page, await photo(page));
+    // A second item from the collections page, from a photo without a position: no suggestion.
+    await page.locator('ion-tab-bar ion-tab-button').nth(1).click();
+    await page.getByRole('button', { name: S.collection_name }).click();
+    await expect.poll(() => path(page)).toBe('/community/collection');
+    const home = top(page).locator('.collection-card', { hasText: 'Home' });
+    await expect.poll(() => home.locator('.collection-card-count').textContent()).toBe('0');
+    await openFormWithPhoto(page, await photo(page), () =>
+      top(page).getByRole('button', { name: S.a11y_add_photo }).click(),
+    );
     await chooseCollection(page, 'Home');
     await page.waitForTimeout(500);
     expect(await form(page).bubble.count()).toBe(0);
+    // The item refused once: the form stays as it was, the photo uploaded afresh at the next Done.
+    await postControl('fault', { path: '/v1/collection/item/create', status: 500, message: 'Not now' });
     await form(page).save.click();
-    await expect.poll(() => path(page), { timeout: 30_000 }).toBe('/timeline_tab');
+    await page.locator('.overlay-toast', { hasText: 'Not now' }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.locator('.overlay-loading').count()).toBe(0);
+    expect(await form(page).category.textContent()).toBe('Home');
+    expect(await form(page).photo.locator('.image-tile-image').count()).toBe(1);
+    await form(page).save.click();
+    await expect.poll(() => path(page), { timeout: 30_000 }).toBe('/community/collection');
+    await expect.poll(() => home.locator('.collection-card-count').textContent()).toBe('1');
     expect(created.map((r) => [r.note, r.locationId])).toEqual([
       ['Shells by the tower', created[0]?.locationId],
       ['', 0n],
+      ['', 0n],
     ]);
+    await page.goBack();
+    await page.locator('ion-tab-bar ion-tab-button').nth(0).click();
     await expect.poll(() => cards(page).locator('.collection-item-card').count()).toBe(2);
     expect(await firstCardNote(page)).toBeNull();
-    expect(app.errors).toEqual([]);
+    // The refused upload's answer is the only error the page saw.
+    expect(app.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
     expect(app.offHost).toEqual([]);
   });
 
