@@ -3,8 +3,7 @@ import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useState } from 'react';
 
 import { BackHeader } from '../../../components/BackHeader';
-import { LoadFailedView } from '../../../components/common/LoadFailedView';
-import { LoadingWidget } from '../../../components/common/LoadingWidget';
+import { LoadView } from '../../../components/common/LoadView';
 import { useLoad } from '../../../components/common/use_load';
 import { FluentIcons } from '../../../components/icons';
 import { ImagePlayerWidget } from '../../../components/media/ImagePlayerWidget';
@@ -128,7 +127,6 @@ export function CollectionItemDetailPage({ id }: CollectionItemDetailPageProps) 
             <>
               <IonButton
                 className="collection-item-page-delete"
-                color="danger"
                 aria-label={S.button_delete}
                 disabled={busy}
                 onClick={remove}
@@ -143,13 +141,9 @@ export function CollectionItemDetailPage({ id }: CollectionItemDetailPageProps) 
         }
       />
       <IonContent>
-        {load.state.status === 'loaded' ? (
-          <ItemContent detail={detail} />
-        ) : load.state.status === 'failed' ? (
-          <LoadFailedView onRetry={load.retry} />
-        ) : (
-          <LoadingWidget color="#efeff4" />
-        )}
+        <LoadView load={load} color="#efeff4">
+          {(value) => <ItemContent detail={value} />}
+        </LoadView>
       </IonContent>
     </IonPage>
   );
