@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 
 import { lookupAppLocalizations } from '../src/l10n';
 import { CreateCollectionItemRequestSchema } from '../src/model/data/v1/collection_pb';
+import { UploadFileReqSchema } from '../src/model/data/v1/file_pb';
 import { DeleteTimelineReqSchema } from '../src/model/data/v1/timeline_pb';
 import { exifSegment } from '../src/test_support/media_fixtures';
 import { expectAccessible } from './axe';
@@ -175,6 +176,63 @@ describe('collection items', () => {
     // The refused upload's answer is the only error the page saw.
     expect(app.errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
     expect(app.offHost).toEqual([]);
+  });
+
+  test('without a photo: left at once, refused at Done, and a cancelled crop changes nothing', async () => {
+    const S = lookupAppLocalizations('en');
+    const app = await signedIn('no.photo@example.com');
+    const { page } = app;
+    const uploads = sentRequests(app, '/v1/file/upload', UploadFileReqSchema);
+
+    // The gallery closed without a pick and nothing typed: Cancel leaves at once.
+    let chooser = page.waitForEvent('filechooser');
+    await push(page, '/community/collection/item/create');
+    await (await chooser).setFiles([]);
+    await form(page).root.locator('ion-button.collection-item-form-cancel').click();
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    expect(await page.locator('.sheet-discard').count()).toBe(0);
+
+    chooser = page.waitForEvent('filechooser');
+    await push(page, '/community/collection/item/create');
+    await (await chooser).setFiles([]);
+    await chooseCollection(page, 'Travel');
+    // A collection but nothing typed yet: still nothing to save.
+    expect(await disabled(page)).toBe(true);
+    await form(page).note.pressSequentially('No photo yet');
+    expect(await disabled(page)).toBe(false);
+    await form(page).save.click();
+    await page.locator('.overlay-toast', { hasText: S.field_required_tip }).waitFor();
+    expect(path(page)).toBe('/community/collection/item/create');
+    expect(uploads).toEqual([]);
+
+    // A photo picked but its crop cancelled: the box stays empty; picked again, it is there.
+    chooser = page.waitForEvent('filechooser');
+    await form(page).photo.click();
+    await (
+      await chooser
+    ).setFiles({ name: 'a.jpg', mimeType: 'image/jpeg', buffer: await photo(page, TOWER) });
+    await page.locator('.image-cropper-cancel').click();
+    await page.locator('.image-cropper-cancel').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(1000);
+    expect(await form(page).photo.locator('.image-tile-image').count()).toBe(0);
+    expect(await form(page).bubble.count()).toBe(0);
+    chooser = page.waitForEvent('filechooser');
+    await form(page).photo.click();
+    await (
+      await chooser
+    ).setFiles({ name: 'b.jpg', mimeType: 'image/jpeg', buffer: await photo(page, TOWER) });
+    await page.locator('.image-cropper-done').click();
+    await form(page).photo.locator('.image-tile-image').waitFor();
+    await form(page).bubble.waitFor();
+
+    // Changed: Cancel asks first; keeping on editing keeps everything.
+    await form(page).root.locator('ion-button.collection-item-form-cancel').click();
+    await page.locator('.sheet-keep-editing').click();
+    await page.locator('.sheet-cancel').waitFor({ state: 'hidden' });
+    expect(await form(page).note.inputValue()).toBe('No photo yet');
+    await form(page).save.click();
+    await expect.poll(() => path(page), { timeout: 30_000 }).toBe('/timeline_tab');
+    await expect.poll(() => firstCardNote(page)).toBe('No photo yet');
   });
 
   test('the item page shows the item in full, its viewer offers saving only, and a delete hides the card', async () => {
