@@ -8,7 +8,8 @@ import { DeleteTimelineReqSchema } from '../src/model/data/v1/timeline_pb';
 import { exifSegment } from '../src/test_support/media_fixtures';
 import { expectAccessible } from './axe';
 import { postControl, readControl } from './backend';
-import { path, popped, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
+import { path, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
+import { cell, openCollections, top } from './collections';
 import { drawnPhoto } from './photos';
 import { signInAndReload } from './session';
 
@@ -19,9 +20,6 @@ const TOWER = { latitude: 22.9975, longitude: 120.2025 };
 
 /** Lets transitions, sheets and pictures settle before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(800);
-
-const top = (page: Page) =>
-  page.locator('.app-stack-page:not([inert]) .ion-page:not(.ion-page-hidden)').last();
 
 async function signedIn(address: string, locale?: string): Promise<AppPage> {
   const app = await open({ locale });
@@ -95,7 +93,13 @@ describe('collection items', () => {
     const { page } = app;
     const created = sentRequests(app, '/v1/collection/item/create', CreateCollectionItemRequestSchema);
 
-    await openFormWithPhoto(page, await photo(page, TOWER));
+    // From the collections page's add button: no collection chosen yet.
+    await openCollections(page);
+    const travel = cell(page, 'Travel').locator('.collection-card-count');
+    await expect.poll(() => travel.textContent()).toBe('0');
+    await openFormWithPhoto(page, await photo(page, TOWER), () =>
+      top(page).getByRole('button', { name: S.a11y_add_photo }).click(),
+    );
     const f = form(page);
     // Cropped, but no collection yet: nothing to save.
     expect(await disabled(page)).toBe(true);
@@ -131,27 +135,30 @@ describe('collection items', () => {
     // Done again, tapped twice: one item.
     await f.save.click();
     await f.save.click({ force: true, timeout: 1000 }).catch(() => undefined);
-    await expect.poll(() => path(page), { timeout: 30_000 }).toBe('/timeline_tab');
-    expect(await popped(page)).toMatchObject({ note: 'Shells by the tower' });
+    await expect.poll(() => path(page), { timeout: 30_000 }).toBe('/community/collection');
+    await expect.poll(() => travel.textContent()).toBe('1');
     expect(created.map((r) => [r.note, r.locationId > 0n, r.fileId > 0n])).toEqual([
       ['Shells by the tower', true, true],
     ]);
+    await page.goBack();
+    await page.locator('ion-tab-bar ion-tab-button').nth(0).click();
     await expect.poll(() => firstCardNote(page)).toBe('Shells by the tower');
     await cards(page).first().locator('.collection-item-card .image-tile-image').waitFor();
     await settle(page);
     await screenshot(page, 'collection-item-card-en');
     await expectAccessible(page, 'timeline with the item card');
 
-    // A second item from the collections page, from a photo without a position: no suggestion.
-    await page.locator('ion-tab-bar ion-tab-button').nth(1).click();
-    await page.getByRole('button', { name: S.collection_name }).click();
-    await expect.poll(() => path(page)).toBe('/community/collection');
-    const home = top(page).locator('.collection-card', { hasText: 'Home' });
-    await expect.poll(() => home.locator('.collection-card-count').textContent()).toBe('0');
+    // A second item from Home's own page, which it is preselected for; its photo has no position.
+    await openCollections(page);
+    await cell(page, 'Home').click();
+    await expect.poll(() => path(page)).toBe('/community/collection/detail');
+    const count = top(page).locator('.collection-detail-count');
+    await expect.poll(() => count.textContent()).toBe('0');
     await openFormWithPhoto(page, await photo(page), () =>
-      top(page).getByRole('button', { name: S.a11y_add_photo }).click(),
+      top(page).getByRole('button', { name: S.a11y_add_collection_item }).click(),
     );
-    await chooseCollection(page, 'Home');
+    expect(await form(page).category.textContent()).toBe('Home');
+    expect(await disabled(page)).toBe(false);
     await page.waitForTimeout(500);
     expect(await form(page).bubble.count()).toBe(0);
     // The item refused once: the form stays as it was, the photo uploaded afresh at the next Done.
@@ -162,13 +169,14 @@ describe('collection items', () => {
     expect(await form(page).category.textContent()).toBe('Home');
     expect(await form(page).photo.locator('.image-tile-image').count()).toBe(1);
     await form(page).save.click();
-    await expect.poll(() => path(page), { timeout: 30_000 }).toBe('/community/collection');
-    await expect.poll(() => home.locator('.collection-card-count').textContent()).toBe('1');
+    await expect.poll(() => path(page), { timeout: 30_000 }).toBe('/community/collection/detail');
+    await expect.poll(() => count.textContent()).toBe('1');
     expect(created.map((r) => [r.note, r.locationId])).toEqual([
       ['Shells by the tower', created[0]?.locationId],
       ['', 0n],
       ['', 0n],
     ]);
+    await page.goBack();
     await page.goBack();
     await page.locator('ion-tab-bar ion-tab-button').nth(0).click();
     await expect.poll(() => cards(page).locator('.collection-item-card').count()).toBe(2);
