@@ -5,12 +5,11 @@ import { lookupAppLocalizations } from '../src/l10n';
 import { CreateCollectionItemRequestSchema } from '../src/model/data/v1/collection_pb';
 import { UploadFileReqSchema } from '../src/model/data/v1/file_pb';
 import { DeleteTimelineReqSchema } from '../src/model/data/v1/timeline_pb';
-import { exifSegment } from '../src/test_support/media_fixtures';
 import { expectAccessible } from './axe';
 import { postControl, readControl } from './backend';
 import { path, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
 import { cell, openCollections, top } from './collections';
-import { drawnPhoto } from './photos';
+import { drawnPhoto, photoTakenAt } from './photos';
 import { signInAndReload } from './session';
 
 const { open } = setUpJourneys();
@@ -31,11 +30,8 @@ async function signedIn(address: string, locale?: string): Promise<AppPage> {
 }
 
 /** A JPEG drawn in the page; with a position in its EXIF when `at` is given. */
-async function photo(page: Page, at?: { latitude: number; longitude: number }): Promise<Buffer> {
-  const jpeg = await drawnPhoto(page, 'image/jpeg');
-  if (!at) return jpeg;
-  return Buffer.concat([jpeg.subarray(0, 2), exifSegment({ orientation: 1, ...at }), jpeg.subarray(2)]);
-}
+const photo = (page: Page, at?: { latitude: number; longitude: number }) =>
+  at ? photoTakenAt(page, at) : drawnPhoto(page, 'image/jpeg');
 
 function form(page: Page) {
   const root = page.locator('.collection-item-form.ion-page:not(.ion-page-hidden)').last();
