@@ -1,30 +1,25 @@
-import { clone, create } from '@bufbuild/protobuf';
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { create } from '@bufbuild/protobuf';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 
 import { BackHeader } from '../../../components/BackHeader';
 import { LoadView } from '../../../components/common/LoadView';
 import { useLoad } from '../../../components/common/use_load';
+import { EntryActionButtons, useEntryActions } from '../../../components/entry_actions';
 import { FluentIcons } from '../../../components/icons';
 import { ImagePlayerWidget } from '../../../components/media/ImagePlayerWidget';
 import { openSharePage } from '../../../components/share/open_share_page';
-import { useMounted } from '../../../components/use_mounted';
 import { resolveToImage } from '../../../extensions';
 import {
   CollectionItemDetailSchema,
   CollectionItemSchema,
   type CollectionItemDetail,
 } from '../../../model/data/v1/collection_pb';
-import { Status } from '../../../model/data/v1/common_enum_pb';
+import { TimelineType } from '../../../model/data/v1/timeline_enum_pb';
 import { timestampToDate } from '../../../model/time';
 import { DecodeError } from '../../../model/wire';
-import { HttpFailure } from '../../../utils/http_client';
 import { S } from '../../../utils/init';
-import { navigator } from '../../../utils/navigation';
-import { showDeleteDialog } from '../../../utils/sheet';
 import { TimeUtils } from '../../../utils/time_utils';
-import { errorText, Track } from '../../../utils/track';
-import { deleteCollectionItem, fetchCollectionItemDetail } from './collection_item_api';
+import { fetchCollectionItemDetail } from './collection_item_api';
 import './collection_item.css';
 
 export interface CollectionItemDetailPageProps {
@@ -94,28 +89,14 @@ export function CollectionItemDetailPage({ id }: CollectionItemDetailPageProps) 
   const load = useLoad(() => fetchCollectionItemDetail(id), 'collection item load failed', id);
   const loaded = load.state.status === 'loaded';
   const detail = load.state.status === 'loaded' ? load.state.value : noDetail;
-  // A deletion on its way: a second one would fail at the backend.
-  const [busy, setBusy] = useState(false);
-  const isMounted = useMounted();
-
-  const remove = () => {
-    const erase = async () => {
-      setBusy(true);
-      try {
-        await deleteCollectionItem(id);
-      } catch (error) {
-        // The item is still there: the page stays and so does its card.
-        if (!(error instanceof HttpFailure))
-          Track.instance.e('collection item delete failed', { id: String(id), error: errorText(error) });
-        if (isMounted()) setBusy(false);
-        return;
-      }
-      const gone = clone(CollectionItemSchema, detail.item ?? create(CollectionItemSchema, { id }));
-      gone.status = Status.StatusDeleted;
-      if (isMounted()) void navigator().pop(gone);
-    };
-    void showDeleteDialog(erase);
-  };
+  // An item goes as its timeline entry does: there is no delete of the collections' own.
+  const { busy, remove } = useEntryActions({
+    id,
+    type: TimelineType.TimelineTypeCollection,
+    itemSchema: CollectionItemSchema,
+    name: 'collection item',
+    closesWithDeleted: true,
+  });
 
   const share = () => void openSharePage(<ItemContent detail={detail} />, '#ffffff');
 
@@ -124,19 +105,12 @@ export function CollectionItemDetailPage({ id }: CollectionItemDetailPageProps) 
       <BackHeader
         end={
           loaded ? (
-            <>
-              <IonButton
-                className="collection-item-page-delete"
-                aria-label={S.button_delete}
-                disabled={busy}
-                onClick={remove}
-              >
-                <IonIcon slot="icon-only" icon={FluentIcons.delete} aria-hidden="true" />
-              </IonButton>
-              <IonButton className="collection-item-page-share" aria-label={S.share} onClick={share}>
-                <IonIcon slot="icon-only" icon={FluentIcons.share} aria-hidden="true" />
-              </IonButton>
-            </>
+            <EntryActionButtons
+              prefix="collection-item-page"
+              busy={busy}
+              remove={() => remove(detail.item ?? create(CollectionItemSchema, { id }), false)}
+              share={share}
+            />
           ) : undefined
         }
       />

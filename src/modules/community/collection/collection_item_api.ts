@@ -12,8 +12,6 @@ import {
 } from '../../../model/data/v1/collection_pb';
 import { FileSource } from '../../../model/data/v1/file_enum_pb';
 import type { LocationItem } from '../../../model/data/v1/location_pb';
-import { TimelineType } from '../../../model/data/v1/timeline_enum_pb';
-import { DeleteTimelineReqSchema } from '../../../model/data/v1/timeline_pb';
 import { decodeMessage, encodeMessage } from '../../../model/wire';
 import { apiPost } from '../../../utils/http_client';
 import { uploadFile, withUploadingOverlay } from '../../../utils/upload';
@@ -56,10 +54,4 @@ export async function fetchCollectionItemDetail(id: bigint): Promise<CollectionI
     await apiPost('/v1/collection/item/get', { body }),
   );
   return reply.detail ?? create(CollectionItemDetailSchema);
-}
-
-/** An item goes as its timeline entry does: there is no delete of the collections' own. */
-export async function deleteCollectionItem(id: bigint): Promise<void> {
-  const target = create(DeleteTimelineReqSchema, { targetId: id, type: TimelineType.TimelineTypeCollection });
-  await apiPost('/v1/timeline/delete', { body: encodeMessage(DeleteTimelineReqSchema, target) });
 }
