@@ -3,6 +3,7 @@ import { describe, expect, inject, test } from 'vitest';
 
 import { AppClient, signedInUser, timelineOf } from '../dev-backend/test_support';
 import { lookupAppLocalizations } from '../src/l10n';
+import { TimelineType } from '../src/model/data/v1/timeline_enum_pb';
 import { RecoverTimelineReqSchema } from '../src/model/data/v1/timeline_pb';
 import { expectAccessible } from './axe';
 import { postControl, readControl } from './backend';
@@ -44,11 +45,15 @@ async function signedInWith(
   return { app, ids };
 }
 
-/** Moves moments to the trash on the backend, as another phone of the user's would. */
-async function archiveElsewhere(address: string, ids: readonly bigint[]): Promise<void> {
+/** Moves moments (or letters) to the trash on the backend, as another phone of the user's would. */
+async function archiveElsewhere(
+  address: string,
+  ids: readonly bigint[],
+  type = TimelineType.TimelineTypeMoment,
+): Promise<void> {
   const lists = timelineOf(await signedInUser(new AppClient(inject('backendUrl')), address));
   for (const id of ids) {
-    const { status } = await lists.entry('/v1/timeline/archive', id);
+    const { status } = await lists.entry('/v1/timeline/archive', id, type);
     expect(status).toBe(200);
   }
 }
@@ -189,11 +194,21 @@ describe('the trash', () => {
     const { app, ids } = await signedInWith(address, [{ text: '四十天前的晚霞', ageDays: 40 }], 'zh-TW');
     const { page } = app;
     await archiveElsewhere(address, [ids.get('四十天前的晚霞') ?? 0n]);
+    // A delivered letter in the trash too, with its own text.
+    const letter = await postControl<{ id: string }>('mails', {
+      email: address,
+      ageDays: 5,
+      dueDays: -1,
+      text: '給未來的信',
+    });
+    await archiveElsewhere(address, [BigInt(letter.id)], TimelineType.TimelineTypeMail);
     await push(page, '/community/archived');
     const zh = lookupAppLocalizations('zh_Hant');
+    const left = zh.delete_recover_duration_tip(`29 ${zh.time_unit_days}`);
     await expect
-      .poll(() => rows(page).locator('.archived-card__left').allTextContents())
-      .toEqual([zh.delete_recover_duration_tip(`29 ${zh.time_unit_days}`)]);
+      .poll(() => rows(page).locator('.archived-card__title').allTextContents())
+      .toEqual(['給未來的信', '四十天前的晚霞']);
+    expect(await rows(page).locator('.archived-card__left').allTextContents()).toEqual([left, left]);
     await settle(page);
     await screenshot(page, 'trash-zh-hant');
     await expectAccessible(page, 'trash in Traditional Chinese');
