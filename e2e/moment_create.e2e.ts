@@ -9,10 +9,9 @@ import {
   GetMomentReplySchema,
   GetMomentRequestSchema,
 } from '../src/model/data/v1/moment_pb';
-import { exifSegment } from '../src/test_support/media_fixtures';
 import { expectAccessible } from './axe';
 import { readControl } from './backend';
-import { drawnPhoto } from './photos';
+import { photoTakenAt } from './photos';
 import { path, popped, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
 import { signInAndReload } from './session';
 
@@ -34,12 +33,7 @@ async function signedIn(address: string, locale?: string): Promise<{ app: AppPag
   return { app, uid };
 }
 
-/** A JPEG drawn in the page, four coloured quarters, with the position it was taken at in its EXIF. */
-async function photo(page: Page, at: { latitude: number; longitude: number }): Promise<Buffer> {
-  const jpeg = await drawnPhoto(page, 'image/jpeg');
-  // Right after the start-of-image marker, where cameras write it.
-  return Buffer.concat([jpeg.subarray(0, 2), exifSegment({ orientation: 1, ...at }), jpeg.subarray(2)]);
-}
+const photo = photoTakenAt;
 
 /** The composer, as it lies over the app. */
 function composer(page: Page) {

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { exifSegment } from '../src/test_support/media_fixtures';
+
 /** A photo drawn in the page: four coloured quarters, 640 × 480, as JPEG or PNG bytes. */
 export async function drawnPhoto(page: Page, type: 'image/jpeg' | 'image/png'): Promise<Buffer> {
   const data = await page.evaluate((mime) => {
@@ -20,4 +22,10 @@ export async function drawnPhoto(page: Page, type: 'image/jpeg' | 'image/png'): 
     return canvas.toDataURL(mime, 0.9).split(',')[1] ?? '';
   }, type);
   return Buffer.from(data, 'base64');
+}
+
+/** The drawn JPEG with the position it was taken at in its EXIF, right after the start-of-image marker. */
+export async function photoTakenAt(page: Page, at: { latitude: number; longitude: number }): Promise<Buffer> {
+  const jpeg = await drawnPhoto(page, 'image/jpeg');
+  return Buffer.concat([jpeg.subarray(0, 2), exifSegment({ orientation: 1, ...at }), jpeg.subarray(2)]);
 }

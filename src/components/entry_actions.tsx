@@ -21,15 +21,17 @@ export interface EntryActionsOptions<Detail, Desc extends DescMessage> {
   readonly itemSchema: Desc;
   /** What the failures are logged under, e.g. "moment". */
   readonly name: string;
-  /** The editor's location; it pops with true once it has saved. */
-  readonly editLocation: string;
+  /** The editor's location; it pops with true once it has saved. An entry without one has no edit. */
+  readonly editLocation?: string;
   /** The entry afresh, after an edit. */
-  readonly reload: () => Promise<Detail>;
+  readonly reload?: () => Promise<Detail>;
   /** Shows the reloaded entry; called only while the page is there. */
-  readonly show: (fresh: Detail) => void;
-  readonly itemOf: (detail: Detail) => MessageShape<Desc> | undefined;
+  readonly show?: (fresh: Detail) => void;
+  readonly itemOf?: (detail: Detail) => MessageShape<Desc> | undefined;
   /** Told the reloaded item after an edit, and the item with `StatusDeleted` once it is gone. */
   readonly onChange?: (changed: unknown) => void;
+  /** The page closes with the item with `StatusDeleted`, for openers that take it from there. */
+  readonly closesWithDeleted?: boolean;
 }
 
 export interface EntryActions<Item> {
@@ -57,18 +59,20 @@ export function useEntryActions<Detail, Desc extends DescMessage>(
   const isMounted = useMounted();
 
   const edit = async () => {
-    const saved = await navigator().push<boolean>(options.editLocation);
+    const { editLocation, reload, show, itemOf } = options;
+    if (editLocation === undefined || !reload || !show || !itemOf) return;
+    const saved = await navigator().push<boolean>(editLocation);
     if (saved !== true) return;
     let fresh: Detail;
     try {
-      fresh = await options.reload();
+      fresh = await reload();
     } catch (error) {
       // The edit is saved; the page keeps showing the entry as it was.
       logFailure(`${name} detail load failed`, id, error);
       return;
     }
-    if (isMounted()) options.show(fresh);
-    const item = options.itemOf(fresh);
+    if (isMounted()) show(fresh);
+    const item = itemOf(fresh);
     if (item) onChange?.(item);
   };
 
@@ -93,7 +97,7 @@ export function useEntryActions<Detail, Desc extends DescMessage>(
       const gone = clone(itemSchema, item) as MessageShape<Desc> & { status: Status };
       gone.status = Status.StatusDeleted;
       onChange?.(gone);
-      if (isMounted()) void navigator().pop();
+      if (isMounted()) void navigator().pop(options.closesWithDeleted ? gone : undefined);
     };
     void showDeleteDialog(erase, tips === undefined ? {} : { tips });
   };

@@ -84,6 +84,8 @@ import archive24Filled from '@fluentui/svg-icons/icons/archive_24_filled.svg';
 import delete24Filled from '@fluentui/svg-icons/icons/delete_24_filled.svg';
 import send24Filled from '@fluentui/svg-icons/icons/send_24_filled.svg';
 import chatDismiss24Regular from '@fluentui/svg-icons/icons/chat_dismiss_24_regular.svg';
+import album24Regular from '@fluentui/svg-icons/icons/album_24_regular.svg';
+import arrowUndo24Regular from '@fluentui/svg-icons/icons/arrow_undo_24_regular.svg';
 
 export const FluentIcons = {
   /** The image task screens: their history, swatches, compare and keep actions, grey switch. */
@@ -152,6 +154,8 @@ export const FluentIcons = {
   edit: edit24Regular,
   /** The place of an entry. */
   place: location24Filled,
+  /** Takes an entry out of the trash. */
+  recover: arrowUndo24Regular,
   /** A rounded closing quotation mark; turned half a circle it opens a quote. */
   quote: textQuote24Filled,
   /** A tag without a cover or an emoji, and the empty cover of the tag forms. */
@@ -192,6 +196,11 @@ export const FluentIcons = {
     moment: drop24Regular,
     tag: tag24Filled,
     trash: archive24Regular,
+  },
+  /** The collection item form and page: the empty photo box, the category of an item. */
+  collectionItem: {
+    addPicture: imageAdd24Regular,
+    category: album24Regular,
   },
   /** The activity list's cards by the kind of notification. */
   notificationTypes: {

@@ -51,6 +51,8 @@ export abstract class AppLocalizations {
   abstract get a11y_play(): string;
   /** Name of the picture area that picks a photo */
   abstract get a11y_pick_photo(): string;
+  /** Name of the button that takes an entry out of the trash */
+  abstract get a11y_recover(): string;
   /** The send button of a conversation's message field. */
   abstract get a11y_send(): string;
   /** Name of the share button */
@@ -622,6 +624,7 @@ export const textKeys = [
   'a11y_pause',
   'a11y_pick_photo',
   'a11y_play',
+  'a11y_recover',
   'a11y_send',
   'a11y_share',
   'a11y_unread',

@@ -94,6 +94,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Pick a photo';
   }
 
+  get a11y_recover(): string {
+    return 'Recover';
+  }
+
   get a11y_send(): string {
     return 'Send';
   }

@@ -94,6 +94,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '选择照片';
   }
 
+  get a11y_recover(): string {
+    return '恢复';
+  }
+
   get a11y_send(): string {
     return '发送';
   }
@@ -1272,6 +1276,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get a11y_pick_photo(): string {
     return '選擇照片';
+  }
+
+  override get a11y_recover(): string {
+    return '恢復';
   }
 
   override get a11y_send(): string {

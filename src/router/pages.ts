@@ -148,6 +148,18 @@ export const pageComponents: Readonly<Record<string, Page>> = {
     () => import('../modules/community/CommunityTabPage'),
     (m) => m.CommunityTabPage,
   ),
+  ArchivedPage: page(
+    () => import('../modules/community/archived/ArchivedPage'),
+    (m) => m.ArchivedPage,
+  ),
+  CollectionItemCreate: page(
+    () => import('../modules/community/collection/CollectionItemCreate'),
+    (m) => m.CollectionItemCreate,
+  ),
+  CollectionItemDetailPage: page(
+    () => import('../modules/community/collection/CollectionItemDetailPage'),
+    (m) => m.CollectionItemDetailPage,
+  ),
   NotificationTab: page(
     () => import('../modules/community/notification/NotificationTab'),
     (m) => m.NotificationTab,

@@ -279,6 +279,12 @@ function clip(message: string): string {
   return `${cut}… [clipped]`;
 }
 
+/** An id as the log's integer: exact as a number where one holds it, as decimal text beyond. */
+export function logId(id: bigint): number | bigint {
+  const n = Number(id);
+  return Number.isSafeInteger(n) ? n : id;
+}
+
 /** A failure as log properties carry it. */
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -2,8 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 
 import { FileShow } from '../../components/attachments/FileShow';
-import { LoadFailedView } from '../../components/common/LoadFailedView';
-import { LoadingWidget } from '../../components/common/LoadingWidget';
+import { LoadView } from '../../components/common/LoadView';
 import { useLoad } from '../../components/common/use_load';
 import { BackHeader } from '../../components/BackHeader';
 import { EntryActionButtons, useEntryActions } from '../../components/entry_actions';
@@ -141,13 +140,9 @@ export function MomentDetailPage({ id, onChange }: MomentDetailPageProps) {
         }
       />
       <IonContent>
-        {load.state.status === 'loaded' ? (
-          <MomentContent detail={detail} />
-        ) : load.state.status === 'failed' ? (
-          <LoadFailedView onRetry={load.retry} />
-        ) : (
-          <LoadingWidget color="#ffffff" />
-        )}
+        <LoadView load={load} color="#ffffff">
+          {(value) => <MomentContent detail={value} />}
+        </LoadView>
       </IonContent>
     </IonPage>
   );

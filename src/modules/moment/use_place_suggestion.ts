@@ -3,7 +3,12 @@ import { useRef, useState } from 'react';
 import { useMounted } from '../../components/use_mounted';
 import type { GeoCodingReply, LocationItem } from '../../model/data/v1/location_pb';
 import type { GalleryAsset } from '../../utils/platform/gallery_asset';
-import { createSuggestedPlace, geocodePosition, positionToGeocode, type PhotoPosition } from './moment_place';
+import {
+  createSuggestedPlace,
+  geocodePosition,
+  positionToGeocode,
+  type PhotoPosition,
+} from '../../components/location/photo_place';
 
 export interface PlaceSuggestion {
   /** What the backend named the position of a picked photo; undefined until one is known. */

@@ -7,7 +7,7 @@ import type { EmojiValue } from '../../utils/sheet';
 import { S } from '../../utils/init';
 import { LimitedTextArea, type LimitedTextAreaProps } from '../../components/text/LimitedTextArea';
 import { CancelSaveHeader } from '../../components/common/CancelSaveHeader';
-import { characterCount } from '../../components/text/text_limit';
+import { LengthCounter } from '../../components/text/LengthCounter';
 import { TAG_INTRO_MAX, TAG_NAME_MAX } from './tag_form';
 import './tag.css';
 
@@ -51,9 +51,7 @@ function Field({ label, kind, ...area }: FieldProps) {
         {label}
       </label>
       <LimitedTextArea id={id} className={`tag-form-field tag-form-${kind}`} rows={1} {...area} />
-      <div className="tag-form-counter" aria-hidden="true">
-        {characterCount(area.value)}/{area.max}
-      </div>
+      <LengthCounter className="tag-form-counter" value={area.value} max={area.max} />
     </>
   );
 }

@@ -65,10 +65,13 @@ describe('an entry of a kind without a card', () => {
 });
 
 describe('kinds with a card', () => {
-  test('a collection item draws nothing yet and logs nothing', () => {
-    const value = toBinary(CollectionItemSchema, create(CollectionItemSchema, { note: 'A shell' }));
+  test('a collection item draws its card from the entry’s value', () => {
+    const value = toBinary(
+      CollectionItemSchema,
+      create(CollectionItemSchema, { id: 8n, note: 'A shell', status: Status.StatusActive }),
+    );
     view.render(<TimelineItemWidget item={entry(3n, TimelineType.TimelineTypeCollection, value)} />);
-    expect(drawn()).toBe('');
+    expect(view.container.querySelector('.collection-item-card__note')?.textContent).toBe('A shell');
     expect(logged).not.toHaveBeenCalled();
   });
 
@@ -85,6 +88,7 @@ describe('kinds with a card', () => {
   test.each([
     ['a moment', TimelineType.TimelineTypeMoment],
     ['a letter', TimelineType.TimelineTypeMail],
+    ['a collection item', TimelineType.TimelineTypeCollection],
   ])('%s whose value cannot be read draws nothing and is logged', (_, type) => {
     view.render(<TimelineItemWidget item={entry(4n, type, new Uint8Array([0x32, 0x10, 0x41]))} />);
     expect(drawn()).toBe('');

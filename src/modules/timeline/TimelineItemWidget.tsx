@@ -1,12 +1,14 @@
 import { useEffect, type ReactNode } from 'react';
 
-import { resolveToMail, resolveToMoment } from '../../extensions';
+import { resolveToCollection, resolveToMail, resolveToMoment } from '../../extensions';
+import type { CollectionItem } from '../../model/data/v1/collection_pb';
 import type { MailItem } from '../../model/data/v1/mail_pb';
 import type { MomentItem } from '../../model/data/v1/moment_pb';
 import { TimelineType } from '../../model/data/v1/timeline_enum_pb';
 import type { TimelineItem } from '../../model/data/v1/timeline_pb';
 import { DecodeError } from '../../model/wire';
-import { Track } from '../../utils/track';
+import { logId, Track } from '../../utils/track';
+import { CollectionItemWidget } from '../community/collection/CollectionItemWidget';
 import { MailItemWidget } from '../community/mail/MailItemWidget';
 import { MomentItemWidget } from '../moment/MomentItemWidget';
 import './timeline.css';
@@ -33,6 +35,7 @@ function decodedOnce<T extends object>(resolve: (item: TimelineItem) => T | unde
 
 const momentOf = decodedOnce<MomentItem>(resolveToMoment);
 const mailOf = decodedOnce<MailItem>(resolveToMail);
+const collectionItemOf = decodedOnce<CollectionItem>(resolveToCollection);
 
 /** The entry's item; the decode error when its bytes are not one. */
 function decode<T>(
@@ -45,12 +48,6 @@ function decode<T>(
     if (!(e instanceof DecodeError)) throw e;
     return e;
   }
-}
-
-/** An id as the log's integer: exact as a number where one holds it, as decimal text beyond. */
-function logId(id: bigint): number | bigint {
-  const n = Number(id);
-  return Number.isSafeInteger(n) ? n : id;
 }
 
 interface Drawn {
@@ -71,9 +68,12 @@ function draw(item: TimelineItem): Drawn {
       if (mail instanceof DecodeError) return { card: null, problem: 'timeline item decode failed' };
       return { card: mail && <MailItemWidget mail={mail} /> };
     }
-    // Collection items get their cards with the collections.
-    case TimelineType.TimelineTypeCollection:
-      return { card: null };
+    case TimelineType.TimelineTypeCollection: {
+      const collectionItem = decode(item, collectionItemOf);
+      if (collectionItem instanceof DecodeError)
+        return { card: null, problem: 'timeline item decode failed' };
+      return { card: collectionItem && <CollectionItemWidget item={collectionItem} /> };
+    }
     default:
       return { card: null, problem: 'timeline type not found' };
   }
