@@ -230,8 +230,9 @@ describe('sign-in', () => {
     const field = page.getByLabel('Enter email address');
     await field.fill(address);
 
-    // The connection drops under the request (twice: the browser sends it once more by itself).
-    await postControl('fault', { path: '/v1/auth/captcha', status: 0, times: 2 });
+    // The connection drops under the request, however often the browser sends it again by itself
+    // (how often depends on whether the connection was new); lifted below.
+    await postControl('fault', { path: '/v1/auth/captcha', status: 0, times: 10 });
     const next = page.getByRole('button', { name: 'Next' });
     await next.click();
     await expect
