@@ -17,7 +17,8 @@ import { showNotificationBanner } from './components/AppNotificationBanner';
 import { appFrame } from './app_frame';
 import { AppService } from './providers/init';
 import { resolveStartLocation } from './router/navigation_service';
-import { pageAt, prefetchAfter, preloadPage } from './router/pages';
+import { pageAt, prefetchAfter } from './router/pages';
+import { preloadLocation } from './router/shell';
 import { setOverlayTexts } from './utils/dialog';
 import { appTitle, S, setAppTitle } from './utils/init';
 import { platform } from './utils/platform';
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   // never fires it, so listening there too costs nothing and lets the tests press it.
   setupIonicReact({ mode: 'ios', hardwareBackButton: true });
   // The device's locale and screen are bound before anything can send a request.
-  appFrame.start();
+  await appFrame.start();
   setOverlayTexts(() => S);
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./test_hooks')).installTestHooks();
   platform()
@@ -48,8 +49,8 @@ async function main(): Promise<void> {
     if (!answered) return false;
     await resolveStartLocation();
     // The first page's code is there before its first render, so it draws without a stand-in.
+    await preloadLocation(window.location.pathname);
     const firstPage = pageAt(window.location.pathname);
-    await preloadPage(firstPage);
     if (firstPage) prefetchAfter(firstPage);
     return true;
   };
