@@ -16,7 +16,7 @@ import { MyApp } from './App';
 import { showNotificationBanner } from './components/AppNotificationBanner';
 import { appFrame } from './app_frame';
 import { AppService } from './providers/init';
-import { resolveStartLocation } from './router/navigation_service';
+import { preloadLikelyStart, resolveStartLocation } from './router/navigation_service';
 import { pageAt, prefetchAfter } from './router/pages';
 import { preloadLocation } from './router/shell';
 import { setOverlayTexts } from './utils/dialog';
@@ -45,6 +45,7 @@ async function main(): Promise<void> {
   // initialisation waits until the user leaves the welcome page. Where the root leads depends on
   // the tokens that the account's calls leave, so it is settled once they have been answered.
   const start = async (attempt: number): Promise<boolean> => {
+    if (attempt === 0) preloadLikelyStart();
     const answered = attempt === 0 ? await app.start() : await app.retryAccount();
     if (!answered) return false;
     await resolveStartLocation();

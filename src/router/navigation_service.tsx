@@ -75,6 +75,22 @@ export async function resolveStartLocation(): Promise<void> {
   }
 }
 
+/**
+ * Fetches the code of the screen that the start will most likely show, while the account's calls
+ * are still out: where the tokens held now lead, asked without noting a jump or asking the backend.
+ */
+export function preloadLikelyStart(): void {
+  const quiet: RedirectDeps = {
+    ...redirectDeps,
+    routerJump: () => undefined,
+    launched: () => Promise.resolve(),
+    consultLocation: () => Promise.resolve('/community_tab'),
+  };
+  resolveRedirects(window.location.pathname + window.location.search, quiet)
+    .then(preloadLocation)
+    .catch(() => undefined);
+}
+
 /** Wires the app's navigator to the router; mounted once inside the router. */
 export function RouterBridge() {
   const navigate = useNavigate();
