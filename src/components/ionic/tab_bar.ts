@@ -1,3 +1,4 @@
+import { createElement, useCallback, type ComponentProps } from 'react';
 import {
   IonTabBar as TabBarElement,
   defineCustomElement as defineTabBar,
@@ -13,6 +14,13 @@ import { ionElement } from './element';
 // would ask a router of its own to change the address.
 export const IonTabBar = ionElement('ion-tab-bar', TabBarElement, defineTabBar);
 // A tap, Enter or Space on the button's link all end in its own click event.
-export const IonTabButton = ionElement('ion-tab-button', TabButtonElement, defineTabButton, {
+const TabButton = ionElement('ion-tab-button', TabButtonElement, defineTabButton, {
   onIonTabButtonClick: 'ionTabButtonClick',
 });
+
+/** The tab button, which also carries its tab as an attribute, as Ionic React draws it. */
+export function IonTabButton(props: ComponentProps<typeof TabButton>) {
+  const { tab } = props;
+  const mark = useCallback((element: HTMLElement | null) => element?.setAttribute('tab', tab ?? ''), [tab]);
+  return createElement(TabButton, { ...props, ref: mark });
+}
