@@ -14,6 +14,36 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
+      // Whatever any page takes from Ionic React rides in the first script of every screen.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonFab',
+                'IonFabButton',
+                'IonFooter',
+                'IonItem',
+                'IonLabel',
+                'IonList',
+                'IonModal',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonTabBar',
+                'IonTabButton',
+              ],
+              message:
+                'Use the wrappers in src/components/ionic, or useControllerModal for a modal: they load with the page that uses them.',
+            },
+            {
+              name: '@ionic/react-router',
+              message: "The app's router is react-router's BrowserRouter with its own stack (src/router).",
+            },
+          ],
+        },
+      ],
     },
   },
   {

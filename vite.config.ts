@@ -38,6 +38,9 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
+    // The app's icons are files of their own, fetched (and cached) by the icon element as they are
+    // drawn: inlined, every icon any page uses would ride in the first script.
+    assetsInlineLimit: (file: string) => (file.includes('/@fluentui/svg-icons/') ? false : undefined),
     // Maps carry the whole source; a release build (and so the Android app) ships without them.
     // The dev server always serves its own; `vite build --mode development` keeps them too.
     sourcemap: mode === 'development',

@@ -34,6 +34,7 @@ export default defineConfig({
   worker: { format: 'es' },
   test: {
     include: ['src/**/*.browser.test.tsx'],
+    setupFiles: ['src/test_support/catalogues.ts'],
     globalSetup: ['e2e/browser-backend-setup.ts'],
     // The files share one backend, which the tests that sign in reset.
     fileParallelism: false,

@@ -11,6 +11,7 @@ export default defineConfig({
     environment: 'happy-dom',
     // The development backend's tests process pictures: a busy machine must not fail them.
     testTimeout: 2 * WAIT_MS,
+    setupFiles: ['src/test_support/catalogues.ts'],
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
   },

@@ -28,6 +28,9 @@ async function addFriend(page: Page, remark: string, national: string, email: st
   await form.getByLabel('Remark').fill(remark);
   await form.locator('.phone-country').click();
   await page.locator('.country-picker input').fill('+86');
+  await settle(page);
+  // The sheet rests on its gesture's paused animation, which a screenshot without animations undoes.
+  await screenshot(page, 'country-picker', { animations: 'allow' });
   await page.locator('.country-row[data-country="CN"]').click();
   await page.locator('ion-modal.country-picker').waitFor({ state: 'hidden' });
   await settle(page);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 
-import { AppLocalizationsZhHant } from '../src/l10n';
+import { AppLocalizationsZhHant } from '../src/l10n/app_localizations_zh';
 import { UpdateUseReqSchema } from '../src/model/data/v1/user_pb';
 import { expectAccessible } from './axe';
 import { postControl } from './backend';

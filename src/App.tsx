@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import { useSyncExternalStore } from 'react';
+import { BrowserRouter } from 'react-router-dom';
 
 import { appFrame } from './app_frame';
 import { ErrorBoundary } from './components/ErrorBoundary';
@@ -25,9 +25,9 @@ export function MyApp({ start }: { start: StartupGateProps['start'] }) {
         <AppListen>
           <DirectPageBeneath>
             <StartupGate start={start}>
-              <IonReactRouter>
+              <BrowserRouter>
                 <AppRoutes />
-              </IonReactRouter>
+              </BrowserRouter>
             </StartupGate>
             <WebPageHost />
           </DirectPageBeneath>

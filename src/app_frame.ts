@@ -1,4 +1,4 @@
-import { resolveSupportedLocale } from './l10n';
+import { appLocalizationsLoaded, loadAppLocalizations, resolveSupportedLocale } from './l10n';
 import { platform } from './utils/platform';
 import { applyScreenSize } from './utils/screen';
 import { init, type AppContext } from './utils/init';
@@ -20,6 +20,11 @@ function read(): AppContext {
 
 function update(): void {
   const next = read();
+  // A switch to a language whose texts are still on their way binds once they are here.
+  if (!appLocalizationsLoaded(next.localeName)) {
+    loadAppLocalizations(next.localeName).then(update, (e: unknown) => console.error('texts not loaded', e));
+    return;
+  }
   if (
     context &&
     next.localeName === context.localeName &&
@@ -36,9 +41,13 @@ function update(): void {
 }
 
 export const appFrame = {
-  /** Binds the device's locale and screen at once, so that even the first request carries them. */
-  start(): void {
+  /**
+   * Binds the device's locale and screen before anything else runs, so that even the first request
+   * carries them; the locale's texts are fetched first when the app's first script lacks them.
+   */
+  async start(): Promise<void> {
     if (context) return;
+    await loadAppLocalizations(read().localeName);
     update();
     window.addEventListener('resize', update);
     window.addEventListener('languagechange', update);

@@ -16,8 +16,9 @@ import { MyApp } from './App';
 import { showNotificationBanner } from './components/AppNotificationBanner';
 import { appFrame } from './app_frame';
 import { AppService } from './providers/init';
-import { resolveStartLocation } from './router/navigation_service';
-import { pageAt, prefetchAfter, preloadPage } from './router/pages';
+import { preloadLikelyStart, resolveStartLocation } from './router/navigation_service';
+import { pageAt, prefetchAfter } from './router/pages';
+import { preloadLocation } from './router/shell';
 import { setOverlayTexts } from './utils/dialog';
 import { appTitle, S, setAppTitle } from './utils/init';
 import { platform } from './utils/platform';
@@ -27,7 +28,7 @@ async function main(): Promise<void> {
   // never fires it, so listening there too costs nothing and lets the tests press it.
   setupIonicReact({ mode: 'ios', hardwareBackButton: true });
   // The device's locale and screen are bound before anything can send a request.
-  appFrame.start();
+  await appFrame.start();
   setOverlayTexts(() => S);
   if (import.meta.env.VITE_TEST_HOOKS === '1') (await import('./test_hooks')).installTestHooks();
   platform()
@@ -44,12 +45,13 @@ async function main(): Promise<void> {
   // initialisation waits until the user leaves the welcome page. Where the root leads depends on
   // the tokens that the account's calls leave, so it is settled once they have been answered.
   const start = async (attempt: number): Promise<boolean> => {
+    if (attempt === 0) preloadLikelyStart();
     const answered = attempt === 0 ? await app.start() : await app.retryAccount();
     if (!answered) return false;
     await resolveStartLocation();
     // The first page's code is there before its first render, so it draws without a stand-in.
+    await preloadLocation(window.location.pathname);
     const firstPage = pageAt(window.location.pathname);
-    await preloadPage(firstPage);
     if (firstPage) prefetchAfter(firstPage);
     return true;
   };

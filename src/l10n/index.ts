@@ -1,11 +1,28 @@
 import type { AppLocalizations } from './app_localizations';
 import { AppLocalizationsEn, AppLocalizationsEnUs } from './app_localizations_en';
-import { AppLocalizationsZh, AppLocalizationsZhHans, AppLocalizationsZhHant } from './app_localizations_zh';
+import type * as ChineseCode from './app_localizations_zh';
 
 export { AppLocalizations, textFunctionKeys, textKeys } from './app_localizations';
 export type { TextFunctionKey, TextKey } from './app_localizations';
 export { AppLocalizationsEn, AppLocalizationsEnUs } from './app_localizations_en';
-export { AppLocalizationsZh, AppLocalizationsZhHans, AppLocalizationsZhHant } from './app_localizations_zh';
+
+type ChineseCatalogues = typeof ChineseCode;
+
+/** The Chinese texts arrive on demand: a device set to English never downloads them. */
+let chinese: ChineseCatalogues | undefined;
+
+/**
+ * Makes the catalogue of `locale` available to {@link lookupAppLocalizations}; English is always
+ * there. Rejects when the catalogue's code cannot be fetched.
+ */
+export async function loadAppLocalizations(locale: string | Intl.Locale): Promise<void> {
+  if (parseLocale(locale)?.language === 'zh') chinese ??= await import('./app_localizations_zh');
+}
+
+/** True when {@link lookupAppLocalizations} can answer for `locale` now. */
+export function appLocalizationsLoaded(locale: string | Intl.Locale): boolean {
+  return parseLocale(locale)?.language !== 'zh' || chinese !== undefined;
+}
 
 /**
  * The locales the app frame offers, in order of preference when nothing better matches: the first
@@ -47,18 +64,19 @@ export function isSupportedLocale(locale: string | Intl.Locale): boolean {
 /**
  * A new catalogue for the locale. For Chinese only the script decides (a Chinese region is never
  * looked at, so zh_TW without a script gets the Simplified catalogue); for English only the region.
- * Throws for any other language.
+ * Throws for any other language, and for Chinese before {@link loadAppLocalizations} has fetched it.
  */
 export function lookupAppLocalizations(locale: string | Intl.Locale): AppLocalizations {
   const parsed = parseLocale(locale);
   const language = parsed?.language;
   if (language === 'zh') {
-    if (parsed?.script === 'Hans') return new AppLocalizationsZhHans();
-    if (parsed?.script === 'Hant') return new AppLocalizationsZhHant();
+    if (!chinese) throw new Error(`The Chinese texts for "${String(locale)}" have not been loaded.`);
+    if (parsed?.script === 'Hans') return new chinese.AppLocalizationsZhHans();
+    if (parsed?.script === 'Hant') return new chinese.AppLocalizationsZhHant();
+    return new chinese.AppLocalizationsZh();
   }
   if (language === 'en' && parsed?.region === 'US') return new AppLocalizationsEnUs();
   if (language === 'en') return new AppLocalizationsEn();
-  if (language === 'zh') return new AppLocalizationsZh();
   throw new Error(
     `The app's texts could not be loaded for the unsupported locale "${String(locale)}": ` +
       'only English (en) and Chinese (zh) are available.',

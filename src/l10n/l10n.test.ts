@@ -3,9 +3,6 @@ import {
   AppLocalizations,
   AppLocalizationsEn,
   AppLocalizationsEnUs,
-  AppLocalizationsZh,
-  AppLocalizationsZhHans,
-  AppLocalizationsZhHant,
   lookupAppLocalizations,
   resolveSupportedLocale,
   supportedLocales,
@@ -13,6 +10,7 @@ import {
   textKeys,
   type TextFunctionKey,
 } from '.';
+import { AppLocalizationsZh, AppLocalizationsZhHans, AppLocalizationsZhHant } from './app_localizations_zh';
 
 const catalogues = [
   ['En', new AppLocalizationsEn()],

@@ -1,12 +1,13 @@
 import { useState, useSyncExternalStore } from 'react';
 import { useLocation, type Location } from 'react-router-dom';
 
-import { ScaffoldBottomNavigationBar } from '../modules/home/ScaffoldBottomNavigationBar';
+import { LoadBoundary } from '../components/lazy/LoadBoundary';
 import { pushedHere, pushedPages, subscribeStack, type PushedPage } from './nav_stack';
 import { RouterBridge, type NavState } from './navigation_service';
 import { usePageFocus } from './page_focus';
 import { RoutePage } from './RoutePage';
-import { branchIndex, findRoute, splitLocation } from './route_table';
+import { splitLocation } from './route_table';
+import { HomeShell, showsShell } from './shell';
 import './AppRoutes.css';
 
 /**
@@ -69,7 +70,7 @@ function StackPage({ location, covered, pushed }: { location: Location; covered:
 export function AppRoutes() {
   const base = useBaseLocation();
   const pages = useSyncExternalStore(subscribeStack, pushedPages, pushedPages);
-  const shellBase = findRoute(base.pathname) === undefined || branchIndex(base.pathname) >= 0;
+  const shellBase = showsShell(base.pathname);
   const covered = pages.length > 0;
   const shellFocusRef = usePageFocus(!covered);
   return (
@@ -82,7 +83,9 @@ export function AppRoutes() {
           inert={covered}
           aria-hidden={covered || undefined}
         >
-          <ScaffoldBottomNavigationBar pathname={base.pathname} />
+          <LoadBoundary>
+            <HomeShell pathname={base.pathname} />
+          </LoadBoundary>
         </div>
       )}
       <div className="app-stack">

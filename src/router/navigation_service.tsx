@@ -13,6 +13,7 @@ import { closeAllSheets } from '../utils/sheet';
 import { Track } from '../utils/track';
 import { closeAllWebPages } from '../utils/web';
 import { pageAt, preloadPage } from './pages';
+import { preloadLocation } from './shell';
 import { resolveRedirects, type RedirectDeps } from './redirects';
 import {
   isOpen,
@@ -74,6 +75,22 @@ export async function resolveStartLocation(): Promise<void> {
   }
 }
 
+/**
+ * Fetches the code of the screen that the start will most likely show, while the account's calls
+ * are still out: where the tokens held now lead, asked without noting a jump or asking the backend.
+ */
+export function preloadLikelyStart(): void {
+  const quiet: RedirectDeps = {
+    ...redirectDeps,
+    routerJump: () => undefined,
+    launched: () => Promise.resolve(),
+    consultLocation: () => Promise.resolve('/community_tab'),
+  };
+  resolveRedirects(window.location.pathname + window.location.search, quiet)
+    .then(preloadLocation)
+    .catch(() => undefined);
+}
+
 /** Wires the app's navigator to the router; mounted once inside the router. */
 export function RouterBridge() {
   const navigate = useNavigate();
@@ -108,6 +125,7 @@ export function RouterBridge() {
         const { pathname } = splitLocation(final);
         // A branch of the home shell is not a page of the stack: the stack closes onto it.
         if (branchIndex(pathname) >= 0) {
+          await preloadLocation(final);
           resetTo(final);
           return undefined;
         }
@@ -128,8 +146,12 @@ export function RouterBridge() {
       },
       goRoot() {
         // The root only redirects; going straight to where it leads keeps history short.
+        // The screen it leads to comes in once its code is here, as a push's page does.
         resolveRedirects('/', redirectDeps)
-          .then(resetTo)
+          .then(async (target) => {
+            await preloadLocation(target);
+            resetTo(target);
+          })
           .catch((e: unknown) => Track.instance.e('router redirect failed', { url: '/', error: String(e) }));
       },
       resetToRoot() {

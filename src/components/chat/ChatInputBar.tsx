@@ -1,8 +1,9 @@
-import { IonFooter, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import type { CSSProperties } from 'react';
 
 import { S } from '../../utils/init';
 import { FluentIcons } from '../icons';
+import { IonFooter } from '../ionic/footer';
 import './chat.css';
 
 export interface ChatInputBarProps {

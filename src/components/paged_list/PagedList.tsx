@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import {
   memo,
   useCallback,
@@ -14,6 +14,8 @@ import {
 import { Virtuoso, type Components, type ListItem } from 'react-virtuoso';
 
 import { overlayTexts } from '../../utils/dialog';
+import { afterNextPaint } from '../../utils/first_paint';
+import { lateCode, useLateCode } from '../lazy/late_code';
 import { LoadFailedView } from '../common/LoadFailedView';
 import { NoItemsFoundIndicator, NoMoreItemsIndicator } from '../overlay/ListFooters';
 import { ListEntryContext, type ListEntry } from './list_entry';
@@ -178,6 +180,9 @@ function toBottom(scroller: HTMLElement): void {
 /** The whole of the content's box, which does not scroll itself. */
 const scrollerPlace: CSSProperties = { position: 'absolute', inset: 0, height: 'auto' };
 
+/** Nobody pulls a list that is not there yet: the refresher's code comes after its first answer. */
+const refresherCode = lateCode(() => afterNextPaint().then(() => import('../ionic/refresher')));
+
 const filling = (status: PagingStatus) =>
   status === 'first-page-loading' || status === 'first-page-failed' || status === 'ended-empty';
 
@@ -218,6 +223,8 @@ export function PagedListView<T>({
 }: PagedListViewProps<T>) {
   const { items, status, controller } = paging;
   const [scroller, setScroller] = useState<HTMLElement>();
+  // Offline, the list works without its pull; the next list asks again.
+  const refresher = useLateCode(refresherCode, refreshable && status !== 'first-page-loading');
   const perRow = bottomUp ? 1 : Math.max(1, Math.floor(columns));
   const rows = filling(status) ? 0 : Math.ceil(items.length / perRow);
   // Bottom up, row r of the list shows entry (rows - 1 - r), and the list counts from firstRow.
@@ -348,10 +355,10 @@ export function PagedListView<T>({
           {overlay}
         </div>
       )}
-      {refreshable && scroller && (
+      {refreshable && scroller && refresher && (
         // The Material refresher: a disc that follows the pull; the reload runs on its own. It
         // finds the list's scroller when it is attached, so it comes after the scroller.
-        <IonRefresher
+        <refresher.IonRefresher
           slot="fixed"
           mode="md"
           onIonRefresh={(event) => {
@@ -359,8 +366,8 @@ export function PagedListView<T>({
             void event.detail.complete();
           }}
         >
-          <IonRefresherContent />
-        </IonRefresher>
+          <refresher.IonRefresherContent />
+        </refresher.IonRefresher>
       )}
       <Virtuoso
         // Bottom up, a list that (re)starts is a new one, which opens at its bottom.

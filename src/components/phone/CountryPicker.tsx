@@ -1,8 +1,10 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { useMemo, useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { CountryCode } from 'libphonenumber-js/max';
 
 import { FluentIcons } from '../../components/icons';
+import { useControllerModal } from '../overlay/use_controller_modal';
 import { currentLocale, S } from '../../utils/init';
 import { flagEmoji } from './address';
 import { countries } from './phone_number';
@@ -40,45 +42,47 @@ export function CountryPicker({ isOpen, showFlags, onChoose, onClose }: CountryP
           (c) => c.name.toLowerCase().includes(q) || c.code.toLowerCase() === q || c.dialCode.startsWith(q),
         );
 
-  return (
-    <IonModal
-      isOpen={isOpen}
-      className="country-picker"
-      aria-label={S.a11y_country}
-      initialBreakpoint={0.75}
-      breakpoints={[0, 0.75, 1]}
-      onDidDismiss={() => {
-        setQuery('');
-        onClose();
-      }}
-    >
-      <IonContent className="country-picker-content">
-        <label className="country-search">
-          <IonIcon icon={FluentIcons.search} aria-hidden="true" />
-          <input
-            value={query}
-            placeholder={S.button_search}
-            aria-label={S.button_search}
-            onChange={(event) => setQuery(event.target.value)}
-          />
-        </label>
-        <ul className="country-list">
-          {shown.map((c) => (
-            <li key={c.code}>
-              <button
-                type="button"
-                className="country-row"
-                onClick={() => onChoose(c.code)}
-                data-country={c.code}
-              >
-                {showFlags && <span className="country-flag">{flagEmoji(c.code)}</span>}
-                <span className="country-name">{c.name}</span>
-                <span className="country-dial">+{c.dialCode}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
-      </IonContent>
-    </IonModal>
+  const container = useControllerModal(
+    isOpen,
+    () => ({
+      cssClass: 'country-picker',
+      htmlAttributes: { 'aria-label': S.a11y_country },
+      initialBreakpoint: 0.75,
+      breakpoints: [0, 0.75, 1],
+    }),
+    () => {
+      setQuery('');
+      onClose();
+    },
+  );
+  return createPortal(
+    <IonContent className="country-picker-content">
+      <label className="country-search">
+        <IonIcon icon={FluentIcons.search} aria-hidden="true" />
+        <input
+          value={query}
+          placeholder={S.button_search}
+          aria-label={S.button_search}
+          onChange={(event) => setQuery(event.target.value)}
+        />
+      </label>
+      <ul className="country-list">
+        {shown.map((c) => (
+          <li key={c.code}>
+            <button
+              type="button"
+              className="country-row"
+              onClick={() => onChoose(c.code)}
+              data-country={c.code}
+            >
+              {showFlags && <span className="country-flag">{flagEmoji(c.code)}</span>}
+              <span className="country-name">{c.name}</span>
+              <span className="country-dial">+{c.dialCode}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </IonContent>,
+    container,
   );
 }

@@ -1,5 +1,4 @@
 import { modalController } from '@ionic/core/components';
-import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -17,6 +16,7 @@ import { CancelSheetView, ConfirmSheetView, DeleteSheetView, OperationSheetView 
 import { ItemSheetView } from './ItemSheetView';
 import { sheetName } from './sheet_name';
 import { SheetShownContext } from './sheet_presence';
+import { defineModal, defineModalAtFirstPress } from '../overlay/modal_element';
 import { useBackKey } from '../overlay/use_back_key';
 import './sheet.css';
 
@@ -67,8 +67,11 @@ function SheetModal({ entry }: { entry: SheetEntry }) {
   const [name] = useState(() => sheetName(entry));
 
   useEffect(() => {
-    defineModal();
     let cancelled = false;
+    // Without the modal's code (offline) the sheet closes unanswered, as after a tap above it.
+    defineModal().catch(() => {
+      if (!cancelled) sheetDidDismiss(id);
+    });
     // The emoji sheet scrolls its keyboard and a form its fields, so they are plain bottom-aligned
     // modals without a drag.
     const draggable = kind !== 'emoji' && kind !== 'form';
@@ -133,6 +136,7 @@ export function SheetHost() {
   const { sheets } = useSyncExternalStore(subscribeSheets, getSheetSnapshot, getSheetSnapshot);
 
   useBackKey(SHEET_BACK_PRIORITY, handleSheetBackKey);
+  useEffect(defineModalAtFirstPress, []);
 
   return (
     <>

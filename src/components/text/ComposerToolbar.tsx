@@ -1,6 +1,7 @@
-import { IonFooter, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 
 import { FluentIcons } from '../icons';
+import { IonFooter } from '../ionic/footer';
 import { LengthRing } from './LengthRing';
 import './ComposerToolbar.css';
 

@@ -1,11 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
 
 import { S } from '../../utils/init';
 import { closeWebPage, getWebPages, subscribeWebPages, webPageClosed } from '../../utils/web';
 import type { WebPageEntry } from '../../utils/web';
 import { useBackKey } from '../overlay/use_back_key';
+import { useControllerModal } from '../overlay/use_controller_modal';
 import './WebPage.css';
 
 /**
@@ -19,14 +21,6 @@ export const WEB_PAGE_BACK_PRIORITY = 110;
  * no navigating the app, no downloads, no modals of its own. No referrer leaves the app.
  */
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-forms';
-
-/**
- * Ionic takes a dismissed modal out of the document and puts it back a few microtasks later;
- * unmounting it in between makes React remove a node that is not there. A task later it is back.
- */
-function afterDismiss(id: number): void {
-  setTimeout(() => webPageClosed(id), 0);
-}
 
 /**
  * The frame of a web page, filling its content. The caller has checked the address with
@@ -47,8 +41,13 @@ export function WebFrame({ url, title = url }: { url: string; title?: string }) 
 
 /** One web page: a transparent bar with the back button over a frame that fills the screen. */
 export function WebPage({ page }: { page: WebPageEntry }) {
-  return (
-    <IonModal className="web-page" isOpen={page.open} onDidDismiss={() => afterDismiss(page.id)}>
+  const container = useControllerModal(
+    page.open,
+    () => ({ cssClass: 'web-page' }),
+    () => webPageClosed(page.id),
+  );
+  return createPortal(
+    <>
       <IonHeader className="ion-no-border web-page-header">
         <IonToolbar className="web-page-toolbar">
           <IonButtons slot="start">
@@ -65,7 +64,8 @@ export function WebPage({ page }: { page: WebPageEntry }) {
       <IonContent scrollY={false}>
         <WebFrame url={page.url} />
       </IonContent>
-    </IonModal>
+    </>,
+    container,
   );
 }
 

@@ -1,16 +1,8 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 
 import { FluentIcons } from '../../components/icons';
+import { IonLabel } from '../../components/ionic/label';
+import { IonItem, IonList } from '../../components/ionic/list';
 import { S } from '../../utils/init';
 import { navigator } from '../../utils/navigation';
 import './discover.css';

@@ -1,8 +1,10 @@
-import { IonIcon, IonLabel, IonPage, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
 import { FluentIcons } from '../../components/icons';
+import { IonLabel } from '../../components/ionic/label';
+import { IonTabBar, IonTabButton } from '../../components/ionic/tab_bar';
 import { LoadBoundary } from '../../components/lazy/LoadBoundary';
 import { useLongPress } from '../../components/use_long_press';
 import { useNotifier } from '../../providers/hooks';
@@ -91,7 +93,7 @@ export function ScaffoldBottomNavigationBar({ pathname }: { pathname?: string } 
               key={branch.path}
               tab={branch.path}
               selected={index === current}
-              onClick={() => select(index)}
+              onIonTabButtonClick={() => select(index)}
             >
               <span className="home-shell__icon">
                 <IonIcon

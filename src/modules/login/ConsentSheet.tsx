@@ -1,5 +1,6 @@
-import { IonModal } from '@ionic/react';
+import { createPortal } from 'react-dom';
 
+import { useControllerModal } from '../../components/overlay/use_controller_modal';
 import { ConstantsApp } from '../../constants';
 import { currentLocale, S } from '../../utils/init';
 import { launchUrlByWebview } from '../../utils/web';
@@ -32,28 +33,31 @@ export interface ConsentSheetProps {
 
 /** Asks for consent to the documents; Decline and a tap outside change nothing. */
 export function ConsentSheet({ isOpen, onAgree, onDecline, onDidDismiss }: ConsentSheetProps) {
-  return (
-    <IonModal
-      isOpen={isOpen}
-      className="consent-sheet"
-      aria-label={S.app_tips}
+  const container = useControllerModal(
+    isOpen,
+    () => ({
+      cssClass: 'consent-sheet',
+      // Ionic moves the label onto the element that has the dialog role.
+      htmlAttributes: { 'aria-label': S.app_tips },
       // Where the law asks for explicit consent, the sheet waits for a choice.
-      backdropDismiss={!isChinaLocale(currentLocale)}
-      onDidDismiss={onDidDismiss}
-    >
-      <div className="consent-sheet-body">
-        <h2 className="consent-sheet-title">{S.app_tips}</h2>
-        <p className="consent-sheet-text">
-          {S.app_tips_body1}
-          <TermsLinks separator=" & " />
-        </p>
-        <button type="button" className="login-button login-button-filled consent-agree" onClick={onAgree}>
-          {S.app_tips_continue}
-        </button>
-        <button type="button" className="consent-decline" onClick={onDecline}>
-          {S.app_tips_disagree}
-        </button>
-      </div>
-    </IonModal>
+      backdropDismiss: !isChinaLocale(currentLocale),
+    }),
+    onDidDismiss,
+  );
+  return createPortal(
+    <div className="consent-sheet-body">
+      <h2 className="consent-sheet-title">{S.app_tips}</h2>
+      <p className="consent-sheet-text">
+        {S.app_tips_body1}
+        <TermsLinks separator=" & " />
+      </p>
+      <button type="button" className="login-button login-button-filled consent-agree" onClick={onAgree}>
+        {S.app_tips_continue}
+      </button>
+      <button type="button" className="consent-decline" onClick={onDecline}>
+        {S.app_tips_disagree}
+      </button>
+    </div>,
+    container,
   );
 }

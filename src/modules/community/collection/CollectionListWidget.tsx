@@ -1,8 +1,10 @@
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { useState } from 'react';
 
 import { SheetBar } from '../../../components/common/SheetBar';
 import { FluentIcons } from '../../../components/icons';
+import { IonLabel } from '../../../components/ionic/label';
+import { IonItem } from '../../../components/ionic/list';
 import { PagedList } from '../../../components/paged_list/PagedList';
 import type { Collection } from '../../../model/data/v1/collection_pb';
 import { S } from '../../../utils/init';

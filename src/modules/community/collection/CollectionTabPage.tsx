@@ -1,9 +1,10 @@
 import { isMessage } from '@bufbuild/protobuf';
-import { IonButton, IonFab, IonFabButton, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { useState } from 'react';
 
 import { BackHeader } from '../../../components/BackHeader';
 import { FluentIcons } from '../../../components/icons';
+import { IonFab, IonFabButton } from '../../../components/ionic/fab';
 import { useListEntry } from '../../../components/paged_list/list_entry';
 import { PagedList } from '../../../components/paged_list/PagedList';
 import { pressKeys, useLongPress } from '../../../components/use_long_press';

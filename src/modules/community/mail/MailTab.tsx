@@ -1,8 +1,9 @@
-import { IonButton, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
 import { useState } from 'react';
 
 import { BackHeader } from '../../../components/BackHeader';
 import { FluentIcons } from '../../../components/icons';
+import { IonFab, IonFabButton } from '../../../components/ionic/fab';
 import { listFetcher } from '../../../components/paged_list/list_fetcher';
 import { PagedList } from '../../../components/paged_list/PagedList';
 import { ListMailReplySchema, ListMailReqSchema, type MailItem } from '../../../model/data/v1/mail_pb';

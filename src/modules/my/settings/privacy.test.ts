@@ -1,7 +1,8 @@
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { describe, expect, test } from 'vitest';
 
-import { AppLocalizationsEn, AppLocalizationsZhHant } from '../../../l10n';
+import { AppLocalizationsEn } from '../../../l10n';
+import { AppLocalizationsZhHant } from '../../../l10n/app_localizations_zh';
 import { UpdateUseReqSchema, UserItemSchema, UserSettingSchema } from '../../../model/data/v1/user_pb';
 import { durationUpdate, yearChoiceText, yearsText } from './privacy';
 

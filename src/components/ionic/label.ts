@@ -1,0 +1,5 @@
+import { IonLabel as LabelElement, defineCustomElement } from '@ionic/core/components/ion-label.js';
+
+import { ionElement } from './element';
+
+export const IonLabel = ionElement('ion-label', LabelElement, defineCustomElement);
