@@ -11,7 +11,7 @@ import { DeleteTimelineReqSchema } from '../src/model/data/v1/timeline_pb';
 import { expectAccessible } from './axe';
 import { postControl, readControl } from './backend';
 import { path, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
-import { cell, fillForm, names, openCollections, sheet, top } from './collections';
+import { cardNotes, cell, fillForm, names, openCollections, sheet, top } from './collections';
 import { drawnPhoto, photoTakenAt } from './photos';
 import { signInAndReload, signInByCode } from './session';
 
@@ -95,8 +95,6 @@ async function backToTimeline(page: Page): Promise<void> {
   await page.locator('ion-tab-bar ion-tab-button').nth(0).click();
   await expect.poll(() => path(page)).toBe('/timeline_tab');
 }
-
-const cardNotes = (page: Page) => cards(page).locator('.collection-item-card__note').allTextContents();
 
 describe('collection items', () => {
   test('from a fresh profile: a collection, its first item on the timeline and the item page; then its own page', async () => {
