@@ -24,7 +24,7 @@ export interface SeededCollection {
 /** Collections of the user (newest first), each with `items` generated photos. */
 export async function seedCollections(
   uid: bigint,
-  body: { count?: number; items?: number; name?: string; bio?: string; note?: string } = {},
+  body: { count?: number; items?: number; name?: string; bio?: string; note?: string; ageDays?: number } = {},
 ): Promise<SeededCollection[]> {
   const reply = await postControl<{ collections: SeededCollection[] }>('collections', {
     uid: String(uid),
