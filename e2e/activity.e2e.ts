@@ -99,4 +99,32 @@ describe('the activity list', () => {
     await page.locator('.community-dot').waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);
   });
+
+  test('in Traditional Chinese', async () => {
+    const app = await open({
+      locale: 'zh-TW',
+      init: () => localStorage.setItem('CapacitorStorage.first_launch', 'false'),
+    });
+    const { page } = app;
+    await signInAndReload(page, 'activity.zh@example.com', async (uid) => {
+      await postControl('notifications', {
+        user: [
+          { content: '歡迎來到 **Olvana**，這裡是你的動態', type: 1 },
+          { content: '有人回覆了你的漂流瓶，快去看看吧', url: 'app://community/bottle', type: 4 },
+          { content: '新的收藏功能上線了', url: 'app://community/collection', type: 2 },
+        ].map((note) => ({ uid: String(uid), ...note })),
+      });
+    });
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    await page.locator('ion-tab-button[tab="/community_tab"]').click();
+    await page.locator('.community-tile').first().click();
+    await expect.poll(() => path(page)).toBe('/community/notification');
+    await top(page).locator('.notification-card', { hasText: '漂流瓶' }).waitFor();
+    await settle(page);
+    await screenshot(page, 'activity-list-zh-TW');
+    await expectAccessible(page, 'activity list in Traditional Chinese');
+    await top(page).locator('.notification-card', { hasText: '收藏' }).click();
+    await expect.poll(() => path(page)).toBe('/community/collection');
+    expect(app.errors).toEqual([]);
+  });
 });

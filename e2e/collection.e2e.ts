@@ -25,8 +25,8 @@ import {
   openCommunity,
   seedCollections,
   sheet,
-  timelineItems,
   top,
+  cardNotes,
   type SeededCollection,
 } from './collections';
 import { signInAndReload, signInByCode } from './session';
@@ -121,22 +121,22 @@ describe('collections', () => {
   test("a seeded collection's photos, and its deletion taking their cards off the timeline", async () => {
     const app = await open();
     const { page } = app;
-    const onTimeline = timelineItems(app);
-    let seeded: SeededCollection[] = [];
+    let newest: SeededCollection | undefined;
     await signInAndReload(page, 'photos@example.com', async (uid) => {
-      seeded = await seedCollections(uid, { count: 2, items: 5, name: 'Album', bio: 'Seeded photos' });
+      await seedCollections(uid, { items: 1, name: 'Album 1', bio: 'Older photos', note: 'Old', ageDays: 1 });
+      [newest] = await seedCollections(uid, { items: 2, name: 'Album 2', bio: 'Seeded photos', note: 'New' });
     });
-    const [newest, older] = seeded;
-    const ids = (list: { itemIds: string[] } | undefined) => (list?.itemIds ?? []).map(BigInt);
     await expect.poll(() => path(page)).toBe('/timeline_tab');
-    await expect.poll(onTimeline).toEqual([...ids(newest), ...ids(older)]);
+    const newCards = ['New 2', 'New 1'];
+    const oldCards = ['Old'];
+    await expect.poll(() => cardNotes(page)).toEqual([...newCards, ...oldCards]);
 
     await openCollections(page);
     await expect.poll(() => names(page)).toEqual(['Album 2', 'Album 1']);
-    expect(await cell(page, 'Album 2').locator('.collection-card-count').textContent()).toBe('5');
+    expect(await cell(page, 'Album 2').locator('.collection-card-count').textContent()).toBe('2');
     await cell(page, 'Album 2').click();
-    await expect.poll(() => top(page).locator('.collection-item-cell img').count()).toBe(5);
-    await expect.poll(() => top(page).locator('.collection-detail-count').textContent()).toBe('5');
+    await expect.poll(() => top(page).locator('.collection-item-cell img').count()).toBe(2);
+    await expect.poll(() => top(page).locator('.collection-detail-count').textContent()).toBe('2');
     await top(page).locator('.collection-detail-bio', { hasText: 'Seeded photos' }).waitFor();
     await settle(page);
     await screenshot(page, 'collection-detail-en');
@@ -148,11 +148,11 @@ describe('collections', () => {
     await expect.poll(() => path(page)).toBe('/community/collection');
     await expect.poll(() => names(page)).toEqual(['Album 1']);
 
-    // The refresh signal reloads the timeline: the deleted collection's items are gone from it.
-    await expect.poll(onTimeline).toEqual(ids(older));
+    // The refresh signal reloads the timeline: the deleted collection's cards are gone from it.
     await pressBackKey(page);
     await page.locator('ion-tab-button[tab="/timeline_tab"]').click();
     await expect.poll(() => path(page)).toBe('/timeline_tab');
+    await expect.poll(() => cardNotes(page)).toEqual(oldCards);
     expect(app.errors).toEqual([]);
   });
 

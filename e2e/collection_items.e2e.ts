@@ -2,15 +2,18 @@ import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 
 import { lookupAppLocalizations } from '../src/l10n';
-import { CreateCollectionItemRequestSchema } from '../src/model/data/v1/collection_pb';
+import {
+  CreateCollectionItemRequestSchema,
+  ListCollectionRequestSchema,
+} from '../src/model/data/v1/collection_pb';
 import { UploadFileReqSchema } from '../src/model/data/v1/file_pb';
 import { DeleteTimelineReqSchema } from '../src/model/data/v1/timeline_pb';
 import { expectAccessible } from './axe';
 import { postControl, readControl } from './backend';
 import { path, push, screenshot, sentRequests, setUpJourneys, type AppPage } from './browser';
-import { cell, openCollections, top } from './collections';
+import { cardNotes, cell, fillForm, names, openCollections, sheet, top } from './collections';
 import { drawnPhoto, photoTakenAt } from './photos';
-import { signInAndReload } from './session';
+import { signInAndReload, signInByCode } from './session';
 
 const { open } = setUpJourneys();
 
@@ -82,7 +85,118 @@ const firstCardNote = (page: Page) =>
     .textContent({ timeout: 1000 })
     .catch(() => null);
 
+/** Back from a page pushed over the shell to the timeline tab. */
+async function backToTimeline(page: Page): Promise<void> {
+  while (path(page) !== '/community_tab' && path(page) !== '/timeline_tab') {
+    const from = page.url();
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toBe(from);
+  }
+  await page.locator('ion-tab-bar ion-tab-button').nth(0).click();
+  await expect.poll(() => path(page)).toBe('/timeline_tab');
+}
+
 describe('collection items', () => {
+  test('from a fresh profile: a collection, its first item on the timeline and the item page; then its own page', async () => {
+    const S = lookupAppLocalizations('en');
+    const app = await open({ init: () => localStorage.setItem('CapacitorStorage.first_launch', 'false') });
+    const { page } = app;
+    await signInByCode(page, 'first.road@example.com');
+    const created = sentRequests(app, '/v1/collection/item/create', CreateCollectionItemRequestSchema);
+    const deleted = sentRequests(app, '/v1/timeline/delete', DeleteTimelineReqSchema);
+    const lists = sentRequests(app, '/v1/collection/list', ListCollectionRequestSchema);
+
+    await openCollections(page);
+    await top(page).getByText('No Items Found...').waitFor();
+    await top(page).getByRole('button', { name: S.collection_create }).click();
+    await fillForm(page, 'Travel');
+    await cell(page, 'Travel').waitFor();
+    const travel = () => cell(page, 'Travel').locator('.collection-card-count').textContent();
+    expect(await travel()).toBe('0');
+
+    // The add button opens the gallery; the photo is cropped and its place offered.
+    await openFormWithPhoto(page, await photo(page, TOWER), () =>
+      top(page).getByRole('button', { name: S.a11y_add_photo }).click(),
+    );
+    const f = form(page);
+    await expect.poll(() => f.bubble.textContent()).toBe(`${S.location_use_location}Chihkan Tower`);
+    await f.bubble.click();
+    await expect.poll(() => f.place.textContent()).toBe('Chihkan Tower');
+    await chooseCollection(page, 'Travel');
+    await f.note.pressSequentially('Shells by the tower');
+    await f.save.click();
+    await expect.poll(() => path(page), { timeout: 30_000 }).toBe('/community/collection');
+    await expect.poll(travel).toBe('1');
+
+    // The card tops the timeline, with its photo.
+    await backToTimeline(page);
+    await expect.poll(() => firstCardNote(page)).toBe('Shells by the tower');
+    const card = cards(page).first().locator('.collection-item-card');
+    await card.locator('.image-tile-image').waitFor();
+
+    // In full: the item's note, place and collection; the viewer saves and does not share.
+    await card.locator('.collection-item-card__tap').click();
+    await expect.poll(() => path(page)).toBe('/community/collection/item/detail');
+    const detail = top(page);
+    await detail.locator('.collection-item-page-note', { hasText: 'Shells by the tower' }).waitFor();
+    await detail.locator('.collection-item-page-chip', { hasText: 'Travel' }).waitFor();
+    await detail.locator('.collection-item-page-chip', { hasText: 'Chihkan Tower' }).waitFor();
+    await detail.locator('.collection-item-page-photo button.image-tile').click();
+    const viewer = page.locator('.image-player-bar');
+    await viewer.getByRole('button', { name: S.share_photo }).waitFor();
+    expect(await viewer.getByRole('button', { name: S.share }).count()).toBe(0);
+    await page.locator('.image-player-close').click();
+    await viewer.waitFor({ state: 'detached' });
+    await detail.locator('ion-button.collection-item-page-delete').click();
+    await page.locator('ion-modal button', { hasText: S.button_delete }).click();
+    await expect.poll(() => path(page)).toBe('/timeline_tab');
+    await expect.poll(() => card.count()).toBe(0);
+    expect(deleted.map((r) => r.type)).toEqual([6]);
+
+    // On the collection's own page: an item added, the collection renamed; its cell follows
+    // without the grid being loaded again.
+    await openCollections(page);
+    await expect.poll(travel).toBe('0');
+    const loads = () => lists.filter((r) => r.cursor === 0n).length;
+    const loaded = loads();
+    await cell(page, 'Travel').click();
+    await expect.poll(() => path(page)).toBe('/community/collection/detail');
+    await openFormWithPhoto(page, await photo(page), () =>
+      top(page).getByRole('button', { name: S.a11y_add_collection_item }).click(),
+    );
+    expect(await form(page).category.textContent()).toBe('Travel');
+    await form(page).note.pressSequentially('A second shell');
+    await form(page).save.click();
+    await expect.poll(() => path(page), { timeout: 30_000 }).toBe('/community/collection/detail');
+    await expect.poll(() => top(page).locator('.collection-detail-count').textContent()).toBe('1');
+    await top(page).locator('.collection-item-cell img').waitFor();
+    await top(page).locator('.collection-detail-edit').click();
+    await fillForm(page, 'Journeys');
+    await top(page).locator('.collection-detail-name', { hasText: 'Journeys' }).waitFor();
+    await page.goBack();
+    await expect.poll(() => path(page)).toBe('/community/collection');
+    await expect.poll(() => names(page)).toEqual(['Journeys']);
+    expect(await cell(page, 'Journeys').locator('.collection-card-count').textContent()).toBe('1');
+    expect(loads()).toBe(loaded);
+    await backToTimeline(page);
+    await expect.poll(() => cardNotes(page)).toEqual(['A second shell']);
+
+    // Deleted on its page: the grid is loaded afresh and the item's card leaves the timeline.
+    await openCollections(page);
+    await cell(page, 'Journeys').click();
+    await top(page).locator('.collection-detail-name', { hasText: 'Journeys' }).waitFor();
+    const shown = loads();
+    await top(page).getByRole('button', { name: S.button_delete }).click();
+    await sheet(page).getByRole('button', { name: S.button_delete }).click();
+    await expect.poll(() => path(page)).toBe('/community/collection');
+    await top(page).getByText('No Items Found...').waitFor();
+    expect(loads()).toBe(shown + 1);
+    await backToTimeline(page);
+    await expect.poll(() => cards(page).locator('.collection-item-card').count()).toBe(0);
+    expect(created.map((r) => r.note)).toEqual(['Shells by the tower', 'A second shell']);
+    expect(app.errors).toEqual([]);
+  });
+
   test('a photo item with its place and note tops the timeline, after a failed upload once; then a second', async () => {
     const S = lookupAppLocalizations('en');
     const app = await signedIn('items@example.com');

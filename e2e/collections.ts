@@ -1,11 +1,8 @@
-import { fromBinary } from '@bufbuild/protobuf';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-import { TimelineType } from '../src/model/data/v1/timeline_enum_pb';
-import { ListTimelineReplySchema, ListTimelineReqSchema } from '../src/model/data/v1/timeline_pb';
 import { postControl } from './backend';
-import { path, type AppPage } from './browser';
+import { path } from './browser';
 
 /**
  * The steps of the collection journeys: the collections page, its form sheet and the seeding
@@ -27,7 +24,7 @@ export interface SeededCollection {
 /** Collections of the user (newest first), each with `items` generated photos. */
 export async function seedCollections(
   uid: bigint,
-  body: { count?: number; items?: number; name?: string; bio?: string; note?: string } = {},
+  body: { count?: number; items?: number; name?: string; bio?: string; note?: string; ageDays?: number } = {},
 ): Promise<SeededCollection[]> {
   const reply = await postControl<{ collections: SeededCollection[] }>('collections', {
     uid: String(uid),
@@ -60,22 +57,6 @@ export async function fillForm(page: Page, name: string, intro?: string) {
   await form.waitFor({ state: 'detached' });
 }
 
-/**
- * The collection items of the timeline's first page, as its latest reply listed them: the timeline
- * draws them with their own card, which comes with the item pages.
- */
-export function timelineItems(app: AppPage): () => bigint[] {
-  let latest: bigint[] = [];
-  app.page.on('response', (response) => {
-    if (!response.url().endsWith('/v1/timeline/list')) return;
-    const sent = fromBinary(ListTimelineReqSchema, new Uint8Array(response.request().postDataBuffer() ?? []));
-    if (sent.cursor !== 0n) return;
-    void response.body().then((body) => {
-      const reply = fromBinary(ListTimelineReplySchema, new Uint8Array(body));
-      latest = reply.list
-        .filter((e) => e.type === TimelineType.TimelineTypeCollection)
-        .map((e) => e.targetId);
-    });
-  });
-  return () => latest;
-}
+/** The notes of the collection item cards the timeline shows, top down. */
+export const cardNotes = (page: Page) =>
+  page.locator('[data-branch="/timeline_tab"] .timeline-item .collection-item-card__note').allTextContents();

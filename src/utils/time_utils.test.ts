@@ -118,12 +118,15 @@ describe('duration2String', () => {
 
   test.each<[number | bigint, string | undefined]>([
     [0, undefined],
+    [30, undefined],
     [59, undefined],
     [-5 * MINUTE, undefined],
     [60, '1 minutes'],
     [90, '1 minutes'],
+    [59 * MINUTE, '59 minutes'],
     [59 * MINUTE + 59, '59 minutes'],
     [HOUR, '1 hour'],
+    [90 * MINUTE, '1 hour'],
     [100 * MINUTE, '1 hour'],
     [2 * HOUR, '2 hours'],
     [150 * MINUTE, '2 hours'],
