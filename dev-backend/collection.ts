@@ -28,12 +28,12 @@ import { TimelineType } from '../src/model/data/v1/timeline_enum_pb';
 import { accountsOf } from './accounts';
 import type { Area } from './areas';
 import { readString } from './controls';
-import { ApiError, invalid, notFound } from './core';
+import { invalid, notFound } from './core';
 import { fileItem, filesOf, storePicture } from './file';
 import type { FileStore } from './file';
 import { placesOf } from './location';
 import type { PlaceStore } from './location';
-import { readBounded, seedOwner } from './moment';
+import { readBounded, seedPictureOwner } from './moment';
 import { perBackend } from './state';
 import { checkLength, uploadedFile } from './tag';
 import { Cursors, timelineOf } from './timeline';
@@ -390,9 +390,8 @@ export const collectionArea: Area = {
       method: 'POST',
       async answer(request) {
         const body = await request.json();
-        const uid = seedOwner(body, accounts);
-        const user = accounts.user(uid);
-        if (!user) throw new ApiError(400, 'BAD_REQUEST', 'no such user');
+        const owner = seedPictureOwner(body, accounts, request.req);
+        const { uid } = owner;
         const count = readBounded(body, 'count', 1, SEED_COLLECTIONS_MAX, 1);
         const itemCount = readBounded(body, 'items', 0, SEED_ITEMS_MAX, 0);
         const ageDays = readBounded(body, 'ageDays', 0, 36_500, 0);
@@ -400,7 +399,6 @@ export const collectionArea: Area = {
         const bio = checkBio(readString(body, 'bio') ?? '');
         const note = readString(body, 'note') ?? 'Item';
         checkNote(`${note} ${SEED_ITEMS_MAX}`);
-        const origin = `http://127.0.0.1:${request.req.socket.localPort ?? 0}`;
         const newest = clock.now() - ageDays * DAY_MS;
         const made: { id: bigint; itemIds: bigint[] }[] = [];
         // Items come after their collection, newest last, so the timeline shows the last one first.
@@ -418,7 +416,6 @@ export const collectionArea: Area = {
           const itemIds: bigint[] = [];
           for (let i = 0; i < itemCount; i++) {
             const bytes = await seedPhoto((c * 97 + i * 41) % 360);
-            const owner = { uid, accountId: user.accountId, origin };
             const file = await storePicture(files, owner, FileSource.FileSourceCollection, 'item.jpg', bytes);
             if (!file) throw new Error('the seed photo is a picture');
             const item: StoredCollectionItem = {

@@ -92,6 +92,11 @@ export interface PictureOwner {
   readonly origin: string;
 }
 
+/** The backend's own address as `req` reached it: loopback by construction, the server binds nothing else. */
+export function localOrigin(req: IncomingMessage): string {
+  return `http://127.0.0.1:${req.socket.localPort ?? 0}`;
+}
+
 /**
  * Stores a picture that the backend made itself (a task's result, a seeded item) as the user's
  * complete file with its thumbnails; undefined for bytes that are no picture it decodes.
@@ -232,8 +237,7 @@ export const fileArea: Area = {
         throw new ApiError(400, 'INVALID_ARGUMENT', 'size must be 1 byte to 200 MiB');
       }
       if (request.filename === '') throw new ApiError(400, 'INVALID_ARGUMENT', 'filename is required');
-      // The address the app reached us on is loopback by construction: the server binds nothing else.
-      const origin = `http://127.0.0.1:${call.req.socket.localPort ?? 0}`;
+      const origin = localOrigin(call.req);
       const id = files.nextId();
       const uploadToken = randomBytes(18).toString('base64url');
       files.add({

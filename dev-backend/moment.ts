@@ -2,6 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import type { MessageInitShape } from '@bufbuild/protobuf';
 import { anyPack, EmptySchema, timestampFromMs, timestampMs } from '@bufbuild/protobuf/wkt';
 import type { Timestamp } from '@bufbuild/protobuf/wkt';
+import type { IncomingMessage } from 'node:http';
 
 import { AuthType } from '../src/model/data/v1/auth_enum_pb';
 import { Status } from '../src/model/data/v1/common_enum_pb';
@@ -23,8 +24,8 @@ import type { AccountStore } from './accounts';
 import type { Area } from './areas';
 import { readInteger, readString } from './controls';
 import { ApiError, invalid, notFound } from './core';
-import { fileItem, filesOf } from './file';
-import type { FileStore } from './file';
+import { fileItem, filesOf, localOrigin } from './file';
+import type { FileStore, PictureOwner } from './file';
 import { placesOf } from './location';
 import type { PlaceStore } from './location';
 import { perBackend } from './state';
@@ -180,6 +181,18 @@ export function seedOwner(body: Record<string, unknown>, accounts: AccountStore)
   const user = typeof text === 'string' && /^\d{1,19}$/.test(text) ? accounts.user(BigInt(text)) : undefined;
   if (!user) throw new ApiError(400, 'BAD_REQUEST', 'give the uid of a user or the email of an account');
   return user.id;
+}
+
+/** The user a seeding control names, as the owner of the pictures it makes, served where `req` came in. */
+export function seedPictureOwner(
+  body: Record<string, unknown>,
+  accounts: AccountStore,
+  req: IncomingMessage,
+): PictureOwner {
+  const uid = seedOwner(body, accounts);
+  const user = accounts.user(uid);
+  if (!user) throw new ApiError(400, 'BAD_REQUEST', 'no such user');
+  return { uid, accountId: user.accountId, origin: localOrigin(req) };
 }
 
 export function readBounded(

@@ -24,7 +24,7 @@ import { ApiError, invalid, notFound } from './core';
 import { fileItem, filesOf, storePicture } from './file';
 import { makeImageMedia } from './media';
 import type { FileStore, StoredFile } from './file';
-import { readBounded, seedOwner } from './moment';
+import { readBounded, seedOwner, seedPictureOwner } from './moment';
 import { perBackend } from './state';
 import { Cursors } from './timeline';
 
@@ -350,15 +350,13 @@ export const toolboxArea: Area = {
       method: 'POST',
       async answer(request) {
         const body = await request.json();
-        const uid = seedOwner(body, accounts);
-        const user = accounts.user(uid);
-        if (!user) throw new ApiError(400, 'BAD_REQUEST', 'no such user');
+        const owner = seedPictureOwner(body, accounts, request.req);
+        const { uid, origin } = owner;
         const type = readType(body);
         const count = readBounded(body, 'count', 1, 500, 1);
         const ageMinutes = readBounded(body, 'ageMinutes', 0, 525_600, 0);
         const outcome = readOutcome(body, 'outcome') ?? 'done';
         const picture = await seedPicture();
-        const origin = `http://127.0.0.1:${request.req.socket.localPort ?? 0}`;
         const ids: bigint[] = [];
         const newest = clock.now() - ageMinutes * MINUTE_MS;
         // Every seeded task shows the same picture: it is processed once, each task gets its own files.
@@ -367,7 +365,7 @@ export const toolboxArea: Area = {
         for (let i = 0; i < count; i++) {
           const source = await storePicture(
             files,
-            { uid, accountId: user.accountId, origin },
+            owner,
             FileSource.FileSourceToolbox,
             'seed.jpg',
             picture,

@@ -82,28 +82,22 @@ export function showRequestFailed(): void {
 /** How long one exchange may take before it counts as no response. */
 export const requestTimeoutMs = 30_000;
 const spacingMs = 200;
-let nextRequestAt = 0;
-
-/**
- * Waits for this request's slot. Slots are handed out when called, so requests start in call
- * order, each at least 200 ms after the one before.
- */
-export async function requestQueue(): Promise<void> {
-  const now = Date.now();
-  const slot = nextRequestAt !== 0 && nextRequestAt >= now ? nextRequestAt : now;
-  nextRequestAt = slot + spacingMs;
-  if (slot > now) await new Promise((resolve) => setTimeout(resolve, slot - now));
-}
-
-let lastStartAt = 0;
+let lastSlotAt = -Infinity;
+let lastStartAt = -Infinity;
 let starting: Promise<void> = Promise.resolve();
 
 /**
- * Right before a request goes out, after its token check: at least 200 ms after the one before it
- * went out. The check takes its own time after the slot, so a request held up there would
- * otherwise leave less than the spacing before the next one; starts are taken one at a time.
+ * Paces a request, from the call to the moment it goes out. Slots are handed out when called, in
+ * call order and 200 ms apart, and `prepare` (the token check) runs at the slot. The check takes
+ * its own time, so the start is then taken one at a time, at least 200 ms after the request
+ * before it actually went: one held up there leaves the next one the full spacing too.
  */
-function spacedStart(): Promise<void> {
+async function pacedStart(prepare: () => Promise<void>): Promise<void> {
+  const now = Date.now();
+  const slot = Math.max(now, lastSlotAt + spacingMs);
+  lastSlotAt = slot;
+  if (slot > now) await new Promise((resolve) => setTimeout(resolve, slot - now));
+  await prepare();
   starting = starting.then(async () => {
     const wait = lastStartAt + spacingMs - Date.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
@@ -114,8 +108,8 @@ function spacedStart(): Promise<void> {
 
 /** Tests start with an idle client. */
 export function resetRequestQueueForTesting(): void {
-  nextRequestAt = 0;
-  lastStartAt = 0;
+  lastSlotAt = -Infinity;
+  lastStartAt = -Infinity;
   starting = Promise.resolve();
   failureShown = undefined;
 }
@@ -125,7 +119,6 @@ export async function apiPost(
   path: string,
   { body, guestToken = true, userToken = true, checkTokens = true, bearer }: ApiPostOptions = {},
 ): Promise<Uint8Array> {
-  await requestQueue();
   return OVHttpClient._internal().post(path, body, guestToken, userToken, checkTokens, bearer);
 }
 
@@ -152,16 +145,16 @@ export class OVHttpClient {
     checkTokens = true,
     bearer?: string,
   ): Promise<Uint8Array> {
-    const account = context.account;
-    if (checkTokens && bearer === undefined) {
+    await pacedStart(async () => {
+      if (!checkTokens || bearer !== undefined) return;
       try {
-        await account?.tokenCheck(guestToken, userToken);
+        await context.account?.tokenCheck(guestToken, userToken);
       } catch (e) {
         // A failed renewal request has shown the server's message already.
         if (!(e instanceof HttpFailure)) void showToast(errorText(e));
       }
-    }
-    await spacedStart();
+    });
+    const account = context.account;
     const start = Date.now();
     const url = this.domain + path;
     const headers = this.addHeader(url, body, guestToken, userToken, bearer);

@@ -1,30 +1,24 @@
 import { create, isMessage } from '@bufbuild/protobuf';
-import { useState } from 'react';
 
-import { assetsOf, withPickedAssets, type Attachment } from '../../components/attachments/attachment';
+import { assetsOf, withPickedAssets } from '../../components/attachments/attachment';
 import { cancelAction, useLeaveGuard } from '../../components/leave_guard';
 import { pickAssets } from '../../components/pickers/pick_file';
-import { LocationItemSchema, type LocationItem } from '../../model/data/v1/location_pb';
+import { LocationItemSchema } from '../../model/data/v1/location_pb';
 import {
   CreateMomentReplySchema,
   CreateMomentRequestSchema,
   type CreateMomentReply,
 } from '../../model/data/v1/moment_pb';
-import type { TagItem } from '../../model/data/v1/tag_pb';
 import { timestampFromDate } from '../../model/time';
 import { decodeMessage, encodeMessage } from '../../model/wire';
 import { checkLocationPermission } from '../../utils/huawei_permission_check';
 import { apiPost } from '../../utils/http_client';
-import { S } from '../../utils/init';
 import { navigator } from '../../utils/navigation';
-import { showDayPicker, showEmojiPicker } from '../../utils/sheet';
 import { errorText, Track } from '../../utils/track';
 import { uploadAssets, withUploadingOverlay } from '../../utils/upload';
-import { useMounted } from '../../components/use_mounted';
 import { useSaveAndClose } from '../../components/use_save_and_close';
-import { showTagPicker } from '../tag/TagPickerPage';
 import { MomentForm } from './MomentForm';
-import { usePlaceSuggestion } from './use_place_suggestion';
+import { useMomentFields } from './use_moment_fields';
 
 /** Now, to the whole second: a moment's time carries no fraction of one. */
 function wholeSecondNow(): Date {
@@ -36,42 +30,14 @@ function wholeSecondNow(): Date {
  * its `MomentDetail`; any other way out leaves with nothing.
  */
 export function MomentCreate() {
-  const [text, setText] = useState('');
-  const [emoji, setEmoji] = useState('');
-  const [happenedAt, setHappenedAt] = useState(wholeSecondNow);
-  const [tags, setTags] = useState<readonly TagItem[]>([]);
-  const [files, setFiles] = useState<Attachment[]>([]);
-  const [place, setPlace] = useState<LocationItem | undefined>(undefined);
+  const fields = useMomentFields(wholeSecondNow);
+  const { text, setText, emoji, happenedAt, tags, files, setFiles, place, setPlace, isMounted, places } =
+    fields;
+  const { pickEmoji, pickDay, pickTags, acceptSuggestion } = fields;
   const { saving, saveAndClose } = useSaveAndClose();
-  const isMounted = useMounted();
-  const places = usePlaceSuggestion();
 
   // An emoji, a day, a place or tags alone are not worth asking about.
   useLeaveGuard(text !== '' || files.length > 0);
-
-  const acceptSuggestion = async () => {
-    const location = await places.accept();
-    if (location && isMounted()) setPlace(location);
-  };
-
-  const pickEmoji = async () => {
-    const chosen = await showEmojiPicker();
-    if (chosen && isMounted()) setEmoji(chosen.emoji);
-  };
-
-  const pickDay = async () => {
-    const day = await showDayPicker({
-      initialDate: happenedAt,
-      title: S.moment_happened_select_title,
-      tip: S.moment_happened_select_tip,
-    });
-    if (day.getTime() !== happenedAt.getTime() && isMounted()) setHappenedAt(day);
-  };
-
-  const pickTags = async () => {
-    const chosen = await showTagPicker(tags);
-    if (isMounted()) setTags(chosen);
-  };
 
   const pickMedia = async () => {
     try {

@@ -2,16 +2,15 @@ import { clone, create, isMessage } from '@bufbuild/protobuf';
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useState } from 'react';
 
-import { assetAttachment, serverAttachment, type Attachment } from '../../components/attachments/attachment';
+import { assetAttachment, serverAttachment } from '../../components/attachments/attachment';
 import { BackHeader } from '../../components/BackHeader';
 import { LoadFailedView } from '../../components/common/LoadFailedView';
 import { useLoad } from '../../components/common/use_load';
 import { cancelAction, useLeaveGuard } from '../../components/leave_guard';
 import { pickAssets } from '../../components/pickers/pick_file';
-import { useMounted } from '../../components/use_mounted';
 import { useSaveAndClose } from '../../components/use_save_and_close';
 import { FileSource } from '../../model/data/v1/file_enum_pb';
-import { LocationItemSchema, type LocationItem } from '../../model/data/v1/location_pb';
+import { LocationItemSchema } from '../../model/data/v1/location_pb';
 import {
   GetMomentReplySchema,
   GetMomentRequestSchema,
@@ -21,20 +20,17 @@ import {
   type MomentDetail,
   type MomentItem,
 } from '../../model/data/v1/moment_pb';
-import type { TagItem } from '../../model/data/v1/tag_pb';
 import { timestampToDate } from '../../model/time';
 import { decodeMessage, encodeMessage } from '../../model/wire';
 import { showToast } from '../../utils/dialog';
 import { apiPost } from '../../utils/http_client';
 import { S } from '../../utils/init';
 import { navigator } from '../../utils/navigation';
-import { showDayPicker, showEmojiPicker } from '../../utils/sheet';
 import { errorText, Track } from '../../utils/track';
 import { uploadAsset, withUploadingOverlay } from '../../utils/upload';
-import { showTagPicker } from '../tag/TagPickerPage';
 import { buildUpdateRequest, endsUnchanged, type EditEvent } from './moment_edit';
 import { MomentForm } from './MomentForm';
-import { usePlaceSuggestion } from './use_place_suggestion';
+import { useMomentFields } from './use_moment_fields';
 
 /** A moment holds at most this many files. */
 export const MOMENT_FILES_MAX = 9;
@@ -52,16 +48,15 @@ async function fetchDetail(id: bigint): Promise<MomentDetail> {
  */
 export function MomentEdit({ id }: { readonly id: bigint }) {
   const load = useLoad(() => fetchDetail(id), 'moment edit load failed', id);
-  const [text, setText] = useState('');
-  const [emoji, setEmoji] = useState('');
-  const [happenedAt, setHappenedAt] = useState(() => new Date());
-  const [tags, setTags] = useState<readonly TagItem[]>([]);
-  const [files, setFiles] = useState<Attachment[]>([]);
-  const [place, setPlace] = useState<LocationItem | undefined>(undefined);
   const [unchanged, setUnchanged] = useState(true);
+  const note = useCallback((event: EditEvent) => {
+    if (endsUnchanged(event)) setUnchanged(false);
+  }, []);
+  const fields = useMomentFields(() => new Date(), note);
+  const { text, setText, emoji, setEmoji, happenedAt, setHappenedAt, tags, setTags } = fields;
+  const { files, setFiles, place, setPlace, isMounted, places } = fields;
+  const { pickEmoji, pickDay, pickTags, acceptSuggestion } = fields;
   const { saving, saveAndClose } = useSaveAndClose();
-  const isMounted = useMounted();
-  const places = usePlaceSuggestion();
   // The moment as loaded, once its fields are in the form: what the edits are measured against.
   const [loaded, setLoaded] = useState<MomentItem>();
 
@@ -80,10 +75,6 @@ export function MomentEdit({ id }: { readonly id: bigint }) {
     setLoaded(moment);
   }
 
-  const note = useCallback((event: EditEvent) => {
-    if (endsUnchanged(event)) setUnchanged(false);
-  }, []);
-
   // Free to leave while nothing changed, or while nothing would be left worth keeping.
   useLeaveGuard(!unchanged && !(text === '' && files.length === 0));
 
@@ -91,31 +82,6 @@ export function MomentEdit({ id }: { readonly id: bigint }) {
     setText(next);
     // Typing before the stored text is in is not an edit of it.
     if (loaded) note({ kind: 'text', text: next, loadedText: loaded.content });
-  };
-
-  const pickEmoji = async () => {
-    const chosen = await showEmojiPicker();
-    if (!chosen || !isMounted()) return;
-    note({ kind: 'emoji', emoji: chosen.emoji, current: emoji });
-    setEmoji(chosen.emoji);
-  };
-
-  const pickDay = async () => {
-    const day = await showDayPicker({
-      initialDate: happenedAt,
-      title: S.moment_happened_select_title,
-      tip: S.moment_happened_select_tip,
-    });
-    if (!isMounted()) return;
-    note({ kind: 'day', day, current: happenedAt });
-    if (day.getTime() !== happenedAt.getTime()) setHappenedAt(day);
-  };
-
-  const pickTags = async () => {
-    const chosen = await showTagPicker(tags);
-    if (!isMounted()) return;
-    setTags(chosen);
-    note({ kind: 'tagSheetClosed' });
   };
 
   const pickMedia = async () => {
@@ -133,11 +99,6 @@ export function MomentEdit({ id }: { readonly id: bigint }) {
     } catch (e) {
       Track.instance.e('pick file error', { err: errorText(e) });
     }
-  };
-
-  const acceptSuggestion = async () => {
-    const location = await places.accept();
-    if (location && isMounted()) setPlace(location);
   };
 
   const pickPlace = async () => {

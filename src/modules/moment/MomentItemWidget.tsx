@@ -1,9 +1,10 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
 
 import { AcrylicShadow } from '../../components/AcrylicShadow';
 import { FluentIcons } from '../../components/icons';
 import { ImagePlayerWidget } from '../../components/media/ImagePlayerWidget';
+import { CardTap } from '../../components/paged_list/CardTap';
 import { useCardCopy } from '../../components/paged_list/use_card_copy';
 import { VideoPlayerWidget } from '../../components/media/VideoPlayerWidget';
 import { resolveToImage, resolveToVideo } from '../../extensions';
@@ -82,9 +83,6 @@ export function MomentItemWidget({ moment }: MomentItemWidgetProps) {
     MomentItemSchema,
     `/moment/detail?momentId=${moment.id}`,
   );
-  // The ripple is a component of its own, costly to build in every card that scrolls by: it comes
-  // with the first touch, before the ripple is started.
-  const [touched, setTouched] = useState(false);
   if (shown.status === Status.StatusDeleted) return null;
 
   const happenedAt = shown.happenedAt ? timestampToDate(shown.happenedAt) : new Date(0);
@@ -93,14 +91,7 @@ export function MomentItemWidget({ moment }: MomentItemWidgetProps) {
     <div className="moment-card">
       <div className="moment-card__emoji">{shown.emoji}</div>
       <AcrylicShadow color="#ffffff" borderRadius={13} blurRadius={15} className="moment-card__box">
-        <div
-          className="moment-card__tap ion-activatable"
-          role="button"
-          tabIndex={0}
-          onClick={open}
-          onKeyDown={onKeyDown}
-          onPointerDown={() => setTouched(true)}
-        >
+        <CardTap className="moment-card__tap" onOpen={open} onKeyDown={onKeyDown}>
           <div className="moment-card__text">
             <div className="moment-card__date">{TimeUtils.mill2String(happenedAt)}</div>
             {shown.content !== '' && <div className="moment-card__content">{shown.content}</div>}
@@ -111,8 +102,7 @@ export function MomentItemWidget({ moment }: MomentItemWidgetProps) {
               <IonIcon icon={FluentIcons.moreFiles} aria-hidden="true" />
             </div>
           )}
-          {touched && <IonRippleEffect />}
-        </div>
+        </CardTap>
       </AcrylicShadow>
     </div>
   );

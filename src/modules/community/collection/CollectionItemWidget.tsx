@@ -1,9 +1,9 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
 
 import { AcrylicShadow } from '../../../components/AcrylicShadow';
 import { FluentIcons } from '../../../components/icons';
 import { ImagePlayerWidget } from '../../../components/media/ImagePlayerWidget';
+import { CardTap } from '../../../components/paged_list/CardTap';
 import { useCardCopy } from '../../../components/paged_list/use_card_copy';
 import { resolveToImage } from '../../../extensions';
 import { CollectionItemSchema, type CollectionItem } from '../../../model/data/v1/collection_pb';
@@ -43,8 +43,6 @@ export function CollectionItemWidget({ item }: CollectionItemWidgetProps) {
     `/community/collection/item/detail?id=${item.id}`,
     'result',
   );
-  // The ripple comes with the first touch, as on the moment card.
-  const [touched, setTouched] = useState(false);
   if (shown.status === Status.StatusDeleted) return null;
 
   const image = imageOf(shown.item);
@@ -60,14 +58,7 @@ export function CollectionItemWidget({ item }: CollectionItemWidgetProps) {
         blurRadius={15}
         className="collection-item-card__box"
       >
-        <div
-          className="collection-item-card__tap ion-activatable"
-          role="button"
-          tabIndex={0}
-          onClick={open}
-          onKeyDown={onKeyDown}
-          onPointerDown={() => setTouched(true)}
-        >
+        <CardTap className="collection-item-card__tap" onOpen={open} onKeyDown={onKeyDown}>
           <div className="collection-item-card__text">
             <div className="collection-item-card__date">
               {shown.createdAt ? TimeUtils.mill2String(timestampToDate(shown.createdAt)) : ''}
@@ -87,8 +78,7 @@ export function CollectionItemWidget({ item }: CollectionItemWidgetProps) {
               </div>
             </div>
           )}
-          {touched && <IonRippleEffect />}
-        </div>
+        </CardTap>
       </AcrylicShadow>
     </div>
   );

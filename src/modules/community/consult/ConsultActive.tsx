@@ -10,13 +10,8 @@ import { S } from '../../../utils/init';
 import { navigator } from '../../../utils/navigation';
 import { showOperationDialog } from '../../../utils/sheet';
 import { consultMessageRow } from './ConsultMessageRow';
-import {
-  endConsult,
-  deleteConsult,
-  messageKey,
-  messagesFetcher,
-  sendConsultMessage,
-} from './consult_conversation';
+import { deleteConsult, endConsult, messagesFetcher, sendConsultMessage } from './consult_api';
+import { messageKey } from './consult_conversation';
 import './consult_conversation.css';
 
 /**

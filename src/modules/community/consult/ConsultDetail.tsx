@@ -9,7 +9,8 @@ import { S } from '../../../utils/init';
 import { navigator } from '../../../utils/navigation';
 import { showDeleteDialog } from '../../../utils/sheet';
 import { consultMessageRow } from './ConsultMessageRow';
-import { deleteConsult, detailTitle, messageKey, messagesFetcher } from './consult_conversation';
+import { deleteConsult, messagesFetcher } from './consult_api';
+import { detailTitle, messageKey } from './consult_conversation';
 import './consult_conversation.css';
 
 /** A finished consultation, to read or delete; titled by the date of its newest message. */

@@ -8,7 +8,8 @@ import { timestampToDate } from '../../../model/time';
 import { S } from '../../../utils/init';
 import { navigator } from '../../../utils/navigation';
 import { TimeUtils } from '../../../utils/time_utils';
-import { consultKey, fetchConsults } from './consult_conversation';
+import { fetchConsults } from './consult_api';
+import { consultKey } from './consult_conversation';
 import './consult_conversation.css';
 
 /** One past consultation: when it was opened and its opening text; a tap reads it. */

@@ -6,8 +6,7 @@ import { FileShow } from '../../../components/attachments/FileShow';
 import { BackHeader } from '../../../components/BackHeader';
 import { EntryActionButtons, useEntryActions } from '../../../components/entry_actions';
 import { AvatarCircle } from '../../../components/common/AvatarCircle';
-import { LoadFailedView } from '../../../components/common/LoadFailedView';
-import { LoadingWidget } from '../../../components/common/LoadingWidget';
+import { LoadView } from '../../../components/common/LoadView';
 import { useLoad } from '../../../components/common/use_load';
 import { FluentIcons } from '../../../components/icons';
 import { openSharePage } from '../../../components/share/open_share_page';
@@ -221,13 +220,9 @@ export function MailDetailPage({ id, onChange }: MailDetailPageProps) {
         }
       />
       <IonContent>
-        {load.state.status === 'loaded' ? (
-          <MailContent detail={detail} />
-        ) : load.state.status === 'failed' ? (
-          <LoadFailedView onRetry={load.retry} />
-        ) : (
-          <LoadingWidget color={MAIL_ACCENT} />
-        )}
+        <LoadView load={load} color={MAIL_ACCENT}>
+          {(value) => <MailContent detail={value} />}
+        </LoadView>
       </IonContent>
     </IonPage>
   );
