@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
+    // The journeys read the expected texts of every language from the catalogues.
+    setupFiles: ['src/test_support/catalogues.ts'],
     // One browser and one test file at a time: the tests share one backend and its state.
     fileParallelism: false,
     testTimeout: 60_000,
