@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { BackHeader } from '../../components/BackHeader';
 import { FluentIcons } from '../../components/icons';
-import { ImagePlayerWidget } from '../../components/media/ImagePlayerWidget';
+import { ImageThumbnail } from '../../components/media/ImageThumbnail';
 import { LocalImagePlayerWidget } from '../../components/media/LocalImagePlayerWidget';
 import { useMediaUrl } from '../../components/media/useMediaUrl';
 import { pickAsset } from '../../components/pickers/pick_file';
@@ -115,13 +115,7 @@ export function ImagePermit() {
         <h3 className="task-share__title">{S.discover_image_permit}</h3>
         {source && (
           <div className="task-share__square">
-            <ImagePlayerWidget
-              image={source}
-              openOnTap={false}
-              showSave={false}
-              showShare={false}
-              useW600={false}
-            />
+            <ImageThumbnail image={source} />
           </div>
         )}
         <div className="task-share__square">
@@ -163,15 +157,7 @@ export function ImagePermit() {
     const source = resolveToImage(state.task.src);
     picture = (
       <div className="task-picture task-picture--source" onClick={tapWhileProcessing}>
-        {source && (
-          <ImagePlayerWidget
-            image={source}
-            openOnTap={false}
-            showSave={false}
-            showShare={false}
-            useW600={false}
-          />
-        )}
+        {source && <ImageThumbnail image={source} />}
       </div>
     );
   } else {

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 
 import { BackHeader } from '../../components/BackHeader';
 import { FluentIcons } from '../../components/icons';
-import { ImagePlayerWidget } from '../../components/media/ImagePlayerWidget';
+import { ImageThumbnail } from '../../components/media/ImageThumbnail';
 import { listFetcher } from '../../components/paged_list/list_fetcher';
 import { PagedList } from '../../components/paged_list/PagedList';
 import { resolveToImage } from '../../extensions/file';
@@ -29,17 +29,7 @@ function TaskRow({ task, onDeleted }: { task: ToolboxTaskItem; onDeleted: () => 
   };
   return (
     <button type="button" className="task-row" onClick={() => void open()}>
-      <span className="task-row__thumb">
-        {image && (
-          <ImagePlayerWidget
-            image={image}
-            openOnTap={false}
-            showSave={false}
-            showShare={false}
-            useW600={false}
-          />
-        )}
-      </span>
+      <span className="task-row__thumb">{image && <ImageThumbnail image={image} />}</span>
       <span className="task-row__title">
         {task.createdAt ? TimeUtils.weekdayDate(timestampDate(task.createdAt)) : ''}
       </span>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { AcrylicShadow } from '../../components/AcrylicShadow';
 import { FluentIcons } from '../../components/icons';
-import { ImagePlayerWidget } from '../../components/media/ImagePlayerWidget';
+import { ImageThumbnail } from '../../components/media/ImageThumbnail';
 import { CardTap } from '../../components/paged_list/CardTap';
 import { useCardCopy } from '../../components/paged_list/use_card_copy';
 import { VideoPlayerWidget } from '../../components/media/VideoPlayerWidget';
@@ -26,16 +26,7 @@ const moreFilesFrom = 5;
 function fileTile(file: FileItem): ReactNode {
   try {
     const image = resolveToImage(file);
-    if (image)
-      return (
-        <ImagePlayerWidget
-          image={image}
-          openOnTap={false}
-          showSave={false}
-          showShare={false}
-          useW600={false}
-        />
-      );
+    if (image) return <ImageThumbnail image={image} />;
     const video = resolveToVideo(file);
     if (video) return <VideoPlayerWidget video={video} openOnTap={false} />;
   } catch (e) {

@@ -6,7 +6,7 @@ import { BlurContainer } from '../../components/common/BlurContainer';
 import { LoadFailedView } from '../../components/common/LoadFailedView';
 import { CupertinoStyleIcon } from '../../components/common/CupertinoStyleIcon';
 import { FluentIcons } from '../../components/icons';
-import { ImagePlayerWidget } from '../../components/media/ImagePlayerWidget';
+import { ImageThumbnail } from '../../components/media/ImageThumbnail';
 import { openSharePage } from '../../components/share/open_share_page';
 import { Status } from '../../model/data/v1/common_enum_pb';
 import {
@@ -111,13 +111,7 @@ export function TagDetailContent({ reply }: { readonly reply: GetTagReply }) {
     <div className="tag-detail-content">
       <div className="tag-detail-cover">
         {image ? (
-          <ImagePlayerWidget
-            image={image}
-            openOnTap={false}
-            showSave={false}
-            showShare={false}
-            useW600={false}
-          />
+          <ImageThumbnail image={image} />
         ) : (
           <IonIcon className="tag-detail-placeholder" icon={FluentIcons.tag} aria-hidden="true" />
         )}

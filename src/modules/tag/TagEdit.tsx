@@ -4,7 +4,7 @@ import { LoadFailedView } from '../../components/common/LoadFailedView';
 import { LoadingWidget } from '../../components/common/LoadingWidget';
 import { useLoad } from '../../components/common/use_load';
 import { cancelAction } from '../../components/leave_guard';
-import { ImagePlayerWidget } from '../../components/media/ImagePlayerWidget';
+import { ImageThumbnail } from '../../components/media/ImageThumbnail';
 import { LocalImagePlayerWidget } from '../../components/media/LocalImagePlayerWidget';
 import { TagItemSchema, type TagItem } from '../../model/data/v1/tag_pb';
 import { coverImage } from './tag_chips';
@@ -15,9 +15,7 @@ import { useTagForm } from './use_tag_form';
 function StoredCover({ tag }: { readonly tag: TagItem }) {
   const image = coverImage(tag);
   if (!image) return <CoverPlaceholder />;
-  return (
-    <ImagePlayerWidget image={image} openOnTap={false} showSave={false} showShare={false} useW600={false} />
-  );
+  return <ImageThumbnail image={image} />;
 }
 
 /** What the form is drawn from until the stored tag is in (no fields are shown meanwhile). */

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 
 import { FluentIcons } from '../../components/icons';
-import { ImagePlayerWidget } from '../../components/media/ImagePlayerWidget';
+import { ImageThumbnail } from '../../components/media/ImageThumbnail';
 import type { TagItem } from '../../model/data/v1/tag_pb';
 import { coverImage } from './tag_chips';
 import './tag.css';
@@ -13,14 +13,7 @@ export function TagItemWidget({ tag }: { readonly tag: TagItem }) {
     <div className="tag-card">
       <div className="tag-card-cover">
         {image ? (
-          <ImagePlayerWidget
-            image={image}
-            openOnTap={false}
-            showSave={false}
-            showShare={false}
-            useW600={false}
-            color="transparent"
-          />
+          <ImageThumbnail image={image} color="transparent" />
         ) : (
           <IonIcon className="tag-card-placeholder" icon={FluentIcons.tag} aria-hidden="true" />
         )}

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 
 import { FluentIcons } from '../../../components/icons';
 import { backAction } from '../../../components/leave_guard';
-import { ImagePlayerWidget } from '../../../components/media/ImagePlayerWidget';
+import { ImageThumbnail } from '../../../components/media/ImageThumbnail';
 import { PagedList } from '../../../components/paged_list/PagedList';
 import { useFloatingBar } from '../../../components/use_floating_bar';
 import { pressKeys, useLongPress } from '../../../components/use_long_press';
@@ -66,15 +66,7 @@ function ItemCell({ item, onOpen }: ItemCellProps) {
         () => undefined,
       )}
     >
-      {image && (
-        <ImagePlayerWidget
-          image={image}
-          openOnTap={false}
-          showSave={false}
-          showShare={false}
-          useW600={false}
-        />
-      )}
+      {image && <ImageThumbnail image={image} />}
       <IonRippleEffect />
     </div>
   );

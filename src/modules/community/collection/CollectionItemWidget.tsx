@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 
 import { AcrylicShadow } from '../../../components/AcrylicShadow';
 import { FluentIcons } from '../../../components/icons';
-import { ImagePlayerWidget } from '../../../components/media/ImagePlayerWidget';
+import { ImageThumbnail } from '../../../components/media/ImageThumbnail';
 import { CardTap } from '../../../components/paged_list/CardTap';
 import { useCardCopy } from '../../../components/paged_list/use_card_copy';
 import { resolveToImage } from '../../../extensions';
@@ -68,13 +68,7 @@ export function CollectionItemWidget({ item }: CollectionItemWidgetProps) {
           {image && (
             <div className="collection-item-card__photo-row">
               <div className="collection-item-card__photo">
-                <ImagePlayerWidget
-                  image={image}
-                  openOnTap={false}
-                  showSave={false}
-                  showShare={false}
-                  useW600={false}
-                />
+                <ImageThumbnail image={image} />
               </div>
             </div>
           )}

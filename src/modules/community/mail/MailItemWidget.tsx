@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { AcrylicShadow } from '../../../components/AcrylicShadow';
 import { FluentIcons } from '../../../components/icons';
 import { AudioPlayerWidget } from '../../../components/media/AudioPlayerWidget';
-import { ImagePlayerWidget } from '../../../components/media/ImagePlayerWidget';
+import { ImageThumbnail } from '../../../components/media/ImageThumbnail';
 import { LottieView } from '../../../components/overlay/LottieView';
 import { useCardCopy } from '../../../components/paged_list/use_card_copy';
 import type { FileItem } from '../../../model/data/v1/file_pb';
@@ -34,13 +34,7 @@ function MailFiles({ files }: { readonly files: readonly FileItem[] }) {
             {row.images.map((image, i) => (
               <div key={i} className={tileClass}>
                 <div className="mail-card__picture">
-                  <ImagePlayerWidget
-                    image={image}
-                    openOnTap={false}
-                    showSave={false}
-                    showShare={false}
-                    useW600={false}
-                  />
+                  <ImageThumbnail image={image} />
                 </div>
               </div>
             ))}
